@@ -1,0 +1,73 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { splash } from '../platform/splash';
+import { persistor, store } from '../store/appStore';
+import { logger } from '../utils/logger';
+import { DialogHost } from './DialogHost';
+import { fonts } from './fonts';
+import { Loader } from './Loader';
+import { LoaderProvider } from './LoaderProvider';
+import { AppNavigator } from './navigation/AppNavigator';
+import { SplashScreen } from './SplashScreen';
+import { ToastHost } from './ToastHost';
+
+splash.preventAutoHide();
+
+/** Hides the launch splash, then loads the fonts; a failure skips what follows but never blocks. */
+export async function runStartup(): Promise<void> {
+  try {
+    await splash.hide();
+    await fonts();
+  } catch (e) {
+    logger.warn('Start-up step failed', e);
+  }
+}
+
+export function AppRoot({ children }: { children: React.ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>{children}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function App() {
+  const [isStarting, setIsStarting] = useState(true);
+
+  useEffect(() => {
+    runStartup().finally(() => setIsStarting(false));
+  }, []);
+
+  if (isStarting) {
+    return (
+      <AppRoot>
+        <SplashScreen />
+      </AppRoot>
+    );
+  }
+
+  return (
+    <AppRoot>
+      <Provider store={store}>
+        <PersistGate loading={null} persistor={persistor}>
+          {/* Edge-to-edge: the status bar is always transparent over the app. */}
+          <StatusBar style="dark" />
+          <LoaderProvider>
+            <Loader />
+            <AppNavigator />
+          </LoaderProvider>
+          <DialogHost />
+          <ToastHost />
+        </PersistGate>
+      </Provider>
+    </AppRoot>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

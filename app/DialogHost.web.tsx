@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../constants/colors';
+import { dismissDialog, subscribeDialogs, type DialogRequest } from '../platform/dialogs.web';
+
+/** Draws the dialogs of the web build, one at a time, like the phone's native alert. */
+export function DialogHost() {
+  const [request, setRequest] = useState<DialogRequest | null>(null);
+  useEffect(() => subscribeDialogs(setRequest), []);
+  if (!request) return null;
+
+  const press = (onPress?: () => void) => {
+    dismissDialog();
+    onPress?.();
+  };
+  const cancel = request.buttons.find((b) => b.style === 'cancel');
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => press(cancel?.onPress)}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" testID="dialog">
+          <Text style={styles.title}>{request.title}</Text>
+          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+          <View style={styles.buttons}>
+            {request.buttons.map((b) => (
+              <Pressable
+                key={b.text}
+                onPress={() => press(b.onPress)}
+                accessibilityRole="button"
+                testID={`dialog-button-${b.text}`}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.modalBackground,
+  },
+  box: {
+    minWidth: 280,
+    maxWidth: 420,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 20,
+  },
+  title: { fontFamily: 'Bold', fontSize: 18, color: colors.reddishGray, marginBottom: 8 },
+  message: { fontFamily: 'Regular', fontSize: 15, color: colors.darkGray, marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontFamily: 'Bold', fontSize: 15, color: colors.orange },
+  destructive: { color: colors.red },
+});

@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
+import { verticalScale } from 'react-native-size-matters';
+
+import { colors } from '../constants/colors';
+import { useImageSide } from './imageSide';
+
+const icon = require('../assets/icon.png');
+
+export function SplashScreen() {
+  const side = useImageSide();
+  const [offset] = useState(() => new Animated.Value(150));
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  // Both animations start over whenever the image side changes (a turned device).
+  useEffect(() => {
+    offset.setValue(150);
+    opacity.setValue(0);
+    const animation = Animated.parallel([
+      Animated.timing(offset, { toValue: 80, duration: 2000, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 1, duration: 4000, useNativeDriver: false }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [side, offset, opacity]);
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
+        <View style={[styles.logoBox, { width: side, height: side }]}>
+          <Image source={icon} resizeMode="center" style={styles.logo} testID="splash-logo" />
+        </View>
+      </Animated.View>
+      <Animated.View style={[styles.spinnerBlock, { opacity }]}>
+        <ActivityIndicator color={colors.orange} size={side * 0.15} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  logoBox: { alignItems: 'center', justifyContent: 'center' },
+  logo: { maxWidth: '100%', maxHeight: '100%' },
+  spinnerBlock: { marginBottom: verticalScale(200) },
+});

@@ -1,0 +1,98 @@
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import { colors } from '../../constants/colors';
+import { texts } from '../../constants/texts';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { logger } from '../../utils/logger';
+import { useLoader } from '../LoaderProvider';
+import { flushAppUsage, startLogout, startSupportMail } from './accountHooks';
+import { accountItemFor, greetingFor } from './drawerItems';
+import { navigationRef } from './navigationRef';
+
+type ItemProps = { label: string; onPress: () => void; testID: string; underlined?: boolean };
+
+function DrawerItem({ label, onPress, testID, underlined = false }: ItemProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.item,
+        underlined && styles.underlined,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function DrawerContent({ navigation }: DrawerContentComponentProps) {
+  const user = useAppSelector((s) => s.user.user);
+  const dispatch = useAppDispatch();
+  const { showLoader, hideLoader } = useLoader();
+  const account = accountItemFor(user);
+
+  const onProfilePressed = async () => {
+    showLoader();
+    try {
+      await flushAppUsage();
+    } catch (e) {
+      // The overlay stays up until the user taps it.
+      logger.warn('Usage flush failed before Profile', e);
+      return;
+    }
+    navigation.navigate('Profile');
+  };
+
+  const onAccountPressed = () => {
+    if (account === 'login') {
+      navigation.navigate('Auth', { screen: 'Login' });
+      return;
+    }
+    startLogout({
+      navigation: navigationRef.isReady() ? (navigationRef as never) : (navigation as never),
+      dispatch,
+      flushAppUsage,
+      showLoader,
+      hideLoader,
+    });
+  };
+
+  return (
+    <DrawerContentScrollView keyboardShouldPersistTaps="handled" testID="drawer-content">
+      <DrawerItem
+        label={greetingFor(user)}
+        onPress={() => navigation.navigate('Welcome')}
+        testID="drawer-greeting"
+        underlined
+      />
+      <DrawerItem label="Profile" onPress={onProfilePressed} testID="drawer-profile" />
+      <DrawerItem
+        label={texts.contactSupport}
+        onPress={() => startSupportMail(navigation as never)}
+        testID="drawer-support"
+      />
+      <View>
+        <DrawerItem
+          label={account === 'login' ? texts.login : texts.logout}
+          onPress={onAccountPressed}
+          testID="drawer-account"
+        />
+      </View>
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { paddingVertical: verticalScale(15), paddingHorizontal: scale(12) },
+  underlined: { borderBottomWidth: verticalScale(1), borderBottomColor: colors.Gray },
+  pressed: { opacity: 0.6 },
+  label: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.darkGray },
+});

@@ -1,0 +1,52 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+
+import { colors } from '../../constants/colors';
+import { dimensions } from '../../platform/dimensions';
+import { ProfilePlaceholder } from '../../screens/placeholders/ProfilePlaceholder';
+import { WelcomePlaceholder } from '../../screens/placeholders/WelcomePlaceholder';
+import { DrawerContent } from './DrawerContent';
+import { drawerPanelStyle, orientationOf } from './drawerGeometry';
+import { AuthNavigator } from './stacks';
+import { TabNavigator } from './TabNavigator';
+import type { DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function useDrawerGeometry() {
+  const [display, setDisplay] = useState(() => {
+    const w = dimensions.window();
+    return { width: w.width, orientation: orientationOf(w) };
+  });
+  useEffect(
+    () =>
+      dimensions.subscribe(({ screen }) =>
+        setDisplay({ width: screen.width, orientation: orientationOf(screen) }),
+      ),
+    [],
+  );
+  return drawerPanelStyle(display.width, display.orientation);
+}
+
+export function DrawerNavigator() {
+  const panel = useDrawerGeometry();
+  return (
+    <Drawer.Navigator
+      initialRouteName="Welcome"
+      backBehavior="history"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'right',
+        drawerType: 'front',
+        drawerStyle: { ...panel, backgroundColor: colors.background },
+        sceneStyle: { backgroundColor: colors.background },
+      }}
+    >
+      <Drawer.Screen name="Tab" component={TabNavigator} />
+      <Drawer.Screen name="Welcome" component={WelcomePlaceholder} />
+      <Drawer.Screen name="Profile" component={ProfilePlaceholder} />
+      <Drawer.Screen name="Auth" component={AuthNavigator} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,52 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useWindowDimensions } from 'react-native';
+import { verticalScale } from 'react-native-size-matters';
+
+import { Icon } from '../../components/Icon';
+import { colors } from '../../constants/colors';
+import { AI, BULB, EDIT } from '../../constants/icons';
+import { ChatPlaceholder, CorrectPlaceholder } from '../../screens/placeholders/screens';
+import { LearnStackNavigator } from './stacks';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const tabIcons: Record<keyof TabParamList, string> = { Learn: BULB, AI, Correct: EDIT };
+
+export function TabNavigator() {
+  const { width } = useWindowDimensions();
+  return (
+    <Tab.Navigator
+      initialRouteName="Learn"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarIcon: ({ size }) => <Icon name={tabIcons[route.name]} size={size} />,
+        tabBarActiveTintColor: colors.blueGray,
+        tabBarActiveBackgroundColor: colors.tan,
+        tabBarAllowFontScaling: true,
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarStyle: {
+          height: verticalScale(70),
+          backgroundColor: colors.background,
+          paddingHorizontal: width * 0.05,
+          justifyContent: 'center',
+          borderTopWidth: 0,
+        },
+        tabBarItemStyle: {
+          height: verticalScale(50),
+          marginTop: verticalScale(10),
+          marginHorizontal: '2%',
+          padding: '2%',
+          borderRadius: verticalScale(60),
+          alignSelf: 'center',
+          overflow: 'hidden',
+        },
+        tabBarLabelStyle: { fontFamily: 'Semi-Bold' },
+      })}
+    >
+      <Tab.Screen name="Learn" component={LearnStackNavigator} />
+      <Tab.Screen name="AI" component={ChatPlaceholder} />
+      <Tab.Screen name="Correct" component={CorrectPlaceholder} />
+    </Tab.Navigator>
+  );
+}

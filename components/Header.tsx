@@ -1,0 +1,103 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import { colors } from '../constants/colors';
+import { flavor } from '../constants/flavor';
+import { BACK, MENU } from '../constants/icons';
+import { texts } from '../constants/texts';
+import { keyboard } from '../platform/keyboard';
+import { Icon } from './Icon';
+
+export type HeaderProps = {
+  onBack?: () => void;
+  menu?: boolean;
+  isDivider?: boolean;
+};
+
+const SIDE_ICON = 22;
+
+export function Header({ onBack, menu = false, isDivider = false }: HeaderProps) {
+  const navigation = useNavigation();
+
+  const onBackPressed = () => {
+    keyboard.dismiss();
+    onBack?.();
+  };
+
+  const onMenuPressed = () => {
+    navigation.dispatch(DrawerActions.openDrawer());
+    keyboard.dismiss();
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.side}>
+        {onBack ? (
+          <Pressable
+            onPress={onBackPressed}
+            style={styles.touch}
+            testID="header-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          >
+            <Icon name={BACK} size={SIDE_ICON} />
+          </Pressable>
+        ) : (
+          <View style={styles.touch} testID="header-left-spacer">
+            <View style={styles.iconBox} />
+          </View>
+        )}
+      </View>
+      <View style={styles.titles}>
+        <Text style={styles.title}>{texts.appTitle}</Text>
+        <Text style={styles.subtitle}>{flavor.appName}</Text>
+        {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
+      </View>
+      <View style={styles.side}>
+        {menu ? (
+          <Pressable
+            onPress={onMenuPressed}
+            style={styles.touch}
+            testID="header-menu"
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+          >
+            <Icon name={MENU} size={SIDE_ICON} />
+          </Pressable>
+        ) : (
+          <View style={styles.touch} testID="header-right-spacer">
+            <View style={styles.iconBox} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: scale(20),
+    paddingHorizontal: scale(10),
+  },
+  side: { alignSelf: 'center' },
+  touch: { padding: scale(12) },
+  iconBox: { width: SIDE_ICON, height: SIDE_ICON },
+  titles: { flex: 3, alignItems: 'center' },
+  title: { fontFamily: 'Bold', fontSize: 28, color: colors.reddishGray, textAlign: 'center' },
+  subtitle: {
+    fontFamily: 'Semi-Bold',
+    fontSize: 26,
+    color: colors.reddishGray,
+    textAlign: 'center',
+  },
+  divider: {
+    width: '67%',
+    height: 2,
+    backgroundColor: colors.reddishGray,
+    opacity: 0.8,
+    marginTop: verticalScale(12),
+  },
+});

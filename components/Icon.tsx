@@ -1,0 +1,50 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { verticalScale } from 'react-native-size-matters';
+
+import { iconImages } from '../constants/icons';
+
+export type IconProps = {
+  name: string;
+  size?: number;
+  onPress?: () => void;
+  disabled?: boolean;
+  testID?: string;
+};
+
+export function Icon({
+  name,
+  size = verticalScale(40),
+  onPress,
+  disabled = false,
+  testID,
+}: IconProps) {
+  const source = iconImages[name];
+  if (!source) return null;
+  const image = (
+    <Image
+      source={source}
+      resizeMode="contain"
+      style={[styles.image, { width: size, height: size }]}
+      testID={onPress ? undefined : testID}
+    />
+  );
+  if (!onPress) return image;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      hitSlop={6}
+      style={({ pressed }) => (pressed ? styles.pressed : undefined)}
+    >
+      {image}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { flexShrink: 0 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,75 @@
+// Chromium for the journeys: Debian's build (or CHROMIUM_PATH), a fresh profile per page.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8081';
+export const aiUrl = process.env.E2E_AI_URL ?? 'http://localhost:8787';
+export const authHost = process.env.E2E_AUTH_HOST ?? '';
+const artifacts = path.resolve(__dirname, '../artifacts/e2e');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {
+      /* try the next */
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export type Session = {
+  page: Page;
+  context: BrowserContext;
+  shot: (name: string) => Promise<void>;
+  close: () => Promise<void>;
+};
+
+export async function openApp(
+  name: string,
+  { viewport = { width: 420, height: 860 }, extraArgs = [] as string[] } = {},
+): Promise<Session> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'parlivant-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  mkdirSync(path.join(artifacts, name), { recursive: true });
+  let step = 0;
+  return {
+    page,
+    context,
+    shot: async (label) => {
+      step += 1;
+      await page.screenshot({
+        path: path.join(artifacts, name, `${String(step).padStart(2, '0')}-${label}.png`),
+      });
+    },
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the app and waits until the splash has given way to the Welcome screen. */
+export async function gotoWelcome(page: Page) {
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: 30000 });
+}

@@ -1,0 +1,35 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'coverage/*', 'artifacts/*', 'node_modules/*', 'server/.data/*'],
+  },
+  {
+    rules: {
+      // All diagnostics go through utils/logger so tokens and e-mails can be kept out of them.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='console']",
+          message: 'Use utils/logger instead of console.',
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'utils/logger.ts',
+      'server/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'firebase/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+]);

@@ -1,0 +1,48 @@
+const nativeModules = [
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  'expo-.*',
+  '@expo-google-fonts',
+  '@react-navigation',
+  'react-redux',
+  '@reduxjs',
+  'redux',
+  'redux-persist',
+  'reselect',
+  'immer',
+  'firebase',
+  '@firebase',
+  'react-native-.*',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/server/',
+        '<rootDir>/e2e/',
+        '<rootDir>/bench/',
+        '<rootDir>/firebase/',
+        '<rootDir>/scripts/',
+        '<rootDir>/data/',
+      ],
+      transformIgnorePatterns: [`node_modules/(?!(${nativeModules.join('|')})/)`],
+      transform: { '\\.mjs$': 'babel-jest' },
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{server,scripts,data,firebase}/**/*.test.ts'],
+      transform: { '^.+\\.[tj]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/'],
+    },
+  ],
+};

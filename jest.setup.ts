@@ -1,0 +1,17 @@
+// Native modules and platform adapters only: the app talks to the outside through platform/,
+// and every adapter there has a behaving fake in platform/fakes.
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+jest.mock('./platform/toast', () => require('./platform/fakes/toast'));
+jest.mock('./platform/clipboard', () => require('./platform/fakes/clipboard'));
+jest.mock('./platform/network', () => require('./platform/fakes/network'));
+jest.mock('./platform/dialogs', () => require('./platform/fakes/dialogs'));
+jest.mock('./platform/keyboard', () => require('./platform/fakes/keyboard'));
+jest.mock('./platform/hardwareBack', () => require('./platform/fakes/hardwareBack'));
+jest.mock('./platform/dimensions', () => require('./platform/fakes/dimensions'));
+jest.mock('./platform/appState', () => require('./platform/fakes/appState'));
+jest.mock('./platform/storage', () => require('./platform/fakes/storage'));
+jest.mock('./platform/urlOpener', () => require('./platform/fakes/urlOpener'));
+jest.mock('./platform/splash', () => require('./platform/fakes/splash'));
+jest.mock('./platform/fonts', () => require('./platform/fakes/fonts'));

@@ -1,0 +1,9 @@
+import { Keyboard } from 'react-native';
+
+export interface KeyboardAdapter {
+  dismiss(): void;
+}
+
+export const keyboard: KeyboardAdapter = {
+  dismiss: () => Keyboard.dismiss(),
+};

@@ -1,0 +1,44 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { persistReducer, persistStore, type PersistedState } from 'redux-persist';
+
+import { storage } from '../platform/storage';
+import { chatsReducer } from './chatsSlice';
+import { generalReducer } from './generalSlice';
+import { sanitiseRestoredState } from './restore';
+import { userReducer } from './userSlice';
+
+const rootReducer = combineReducers({
+  user: userReducer,
+  chats: chatsReducer,
+  general: generalReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export const PERSIST_KEY = 'root';
+
+export function makeStore(preloadedState?: Partial<RootState>, persistTimeout?: number) {
+  const persisted = persistReducer(
+    {
+      key: PERSIST_KEY,
+      storage,
+      // A copy that parses but holds a broken slice must not take the app down:
+      // that slice starts from its initial value instead.
+      migrate: async (state: PersistedState) => sanitiseRestoredState(state),
+      ...(persistTimeout === undefined ? {} : { timeout: persistTimeout }),
+    },
+    rootReducer,
+  );
+  const store = configureStore({
+    reducer: persisted,
+    preloadedState: preloadedState as never,
+    middleware: (getDefault) =>
+      // The user record carries whatever the sign-in service reports, so no checks on it.
+      getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStore = ReturnType<typeof makeStore>['store'];
+export type AppDispatch = AppStore['dispatch'];
