@@ -1,3 +1,6 @@
+// Date tests read the device's zone; pin it so they mean the same everywhere.
+process.env.TZ = 'UTC';
+
 const nativeModules = [
   'react-native',
   '@react-native',

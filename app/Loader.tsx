@@ -39,6 +39,7 @@ export function Loader() {
       visible={loading}
       transparent
       animationType="slide"
+      testID="loader-modal"
       // The back button is taken while the overlay is up, and does nothing.
       onRequestClose={() => undefined}
     >

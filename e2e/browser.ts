@@ -68,6 +68,31 @@ export async function openApp(
   };
 }
 
+/** Waits until an element stops moving (a drawer sliding in, a modal fading up). */
+export async function settled(page: Page, testId: string) {
+  const locator = page.getByTestId(testId).first();
+  await locator.waitFor({ state: 'visible' });
+  let last = '';
+  for (let i = 0; i < 50; i += 1) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last)
+      return JSON.parse(box) as { x: number; y: number; width: number; height: number };
+    last = box;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${testId} kept moving`);
+}
+
+/** Records whether the in-app splash was ever drawn (it may show for only a few frames). */
+export async function watchSplash(page: Page) {
+  // A string, not a function: tsx's compiled helpers don't exist in the page.
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash-screen"]')) window.splashSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  `);
+}
+
 /** Opens the app and waits until the splash has given way to the Welcome screen. */
 export async function gotoWelcome(page: Page) {
   await page.goto(baseUrl);

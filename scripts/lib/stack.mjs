@@ -163,6 +163,7 @@ export async function startServers({ aiPort, authPort, quiet = true }) {
     });
     env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${authPort}`;
   }
+  if (!existsSync(path.join(root, 'server/main.ts'))) return env;
   await startProcess('server', 'npx', ['tsx', 'server/main.ts'], {
     env: { PORT: String(aiPort), ...env },
     probe: () => httpOk(`http://127.0.0.1:${aiPort}/health`),

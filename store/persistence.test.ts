@@ -1,0 +1,108 @@
+import { logoutUser, saveChats, updateProps, updateUser } from './actions';
+import { storedItems, storage } from '../platform/fakes/storage';
+import { makeStore, type RootState } from './store';
+
+const KEY = 'persist:root';
+
+async function restored(persistor: ReturnType<typeof makeStore>['persistor']) {
+  await new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const unsubscribe = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+async function written() {
+  // redux-persist writes on later ticks; let them run.
+  for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
+}
+
+async function startApp() {
+  const app = makeStore(undefined, 0);
+  await restored(app.persistor);
+  return app;
+}
+
+const initial: Pick<RootState, 'user' | 'chats' | 'general'> = {
+  user: {},
+  chats: { chat: [] },
+  general: { isMute: true, isFemale: false },
+};
+
+describe('persistence under "root"', () => {
+  it('a fresh installation starts from the initial state', async () => {
+    const { store } = await startApp();
+    const { user, chats, general } = store.getState();
+    expect({ user, chats, general }).toEqual(initial);
+  });
+
+  it('every change is written back and restored at the next start', async () => {
+    const first = await startApp();
+    first.store.dispatch(
+      updateUser({ uid: 'u1', email: 'learner@example.com', isAnonymous: false }),
+    );
+    first.store.dispatch(saveChats([{ message: '點解用咗？', sender: 'user' }]));
+    first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
+    await written();
+    expect(storedItems.has(KEY)).toBe(true);
+
+    const second = await startApp();
+    const state = second.store.getState();
+    expect(state.user.user).toEqual({
+      uid: 'u1',
+      email: 'learner@example.com',
+      isAnonymous: false,
+    });
+    expect(state.chats.chat).toEqual([{ message: '點解用咗？', sender: 'user' }]);
+    expect(state.general).toEqual({ isMute: false, isFemale: true });
+  });
+
+  it('after sign-out a restart has no user and no chat, but keeps the voice settings', async () => {
+    const first = await startApp();
+    first.store.dispatch(updateUser({ uid: 'u1' }));
+    first.store.dispatch(saveChats([{ message: 'hi', sender: 'user' }]));
+    first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
+    first.store.dispatch(logoutUser());
+    first.store.dispatch(saveChats([]));
+    await written();
+
+    const { user, chats, general } = (await startApp()).store.getState();
+    expect({ user, chats, general }).toEqual({
+      user: {},
+      chats: { chat: [] },
+      general: { isMute: false, isFemale: true },
+    });
+  });
+
+  it.each<[string, string]>([
+    ['not JSON at all', '{{{ broken'],
+    ['JSON of the wrong kind', '[1,2,3]'],
+    ['slices that are not JSON', '{"user":"{oops","chats":"[]"}'],
+  ])('a copy that cannot be read (%s) starts from the initial state', async (_name, copy) => {
+    await storage.setItem(KEY, copy);
+    const { store } = await startApp();
+    const { user, chats, general } = store.getState();
+    expect({ user, chats, general }).toEqual(initial);
+  });
+
+  it('a readable copy with one broken slice keeps the sound slices', async () => {
+    await storage.setItem(
+      KEY,
+      JSON.stringify({
+        user: JSON.stringify({ user: { uid: 'kept' } }),
+        chats: JSON.stringify({ chat: 'not a list' }),
+        general: JSON.stringify({ isMute: false, isFemale: true }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+    const { store } = await startApp();
+    const state = store.getState();
+    expect(state.user.user).toEqual({ uid: 'kept' });
+    expect(state.chats.chat).toEqual([]);
+    expect(state.general).toEqual({ isMute: false, isFemale: true });
+  });
+});

@@ -1,0 +1,56 @@
+import { ChatActions, chatsReducer } from './chatsSlice';
+import { generalActions, generalReducer } from './generalSlice';
+import { UserActions, userReducer } from './userSlice';
+
+function deepFreeze<T>(o: T): T {
+  if (o && typeof o === 'object') {
+    Object.values(o).forEach(deepFreeze);
+    Object.freeze(o);
+  }
+  return o;
+}
+
+describe('user slice', () => {
+  it('setUser replaces the record whole', () => {
+    const before = deepFreeze({ user: { uid: 'a', email: 'x@y.z', appUsage: 5 } });
+    const after = userReducer(before, UserActions.setUser({ uid: 'b', isAnonymous: true }));
+    expect(after).toEqual({ user: { uid: 'b', isAnonymous: true } });
+    expect(after.user).not.toHaveProperty('email');
+  });
+
+  it('resetUser leaves no user', () => {
+    const before = deepFreeze({ user: { uid: 'a' } });
+    expect(userReducer(before, UserActions.resetUser()).user).toBeUndefined();
+  });
+});
+
+describe('chats slice', () => {
+  it('saveChats stores exactly the list', () => {
+    const list = [{ message: '你好', sender: 'user' as const }];
+    const before = deepFreeze({ chat: [{ message: 'old', sender: 'assistant' as const }] });
+    expect(chatsReducer(before, ChatActions.saveChats(list)).chat).toBe(list);
+    expect(chatsReducer(before, ChatActions.saveChats([])).chat).toEqual([]);
+  });
+});
+
+describe('general slice', () => {
+  it.each<
+    [string, { isMute?: boolean; isFemale?: boolean }, { isMute: boolean; isFemale: boolean }]
+  >([
+    ['isMute alone keeps isFemale', { isMute: false }, { isMute: false, isFemale: true }],
+    ['isFemale alone keeps isMute', { isFemale: false }, { isMute: true, isFemale: false }],
+    ['both', { isMute: false, isFemale: false }, { isMute: false, isFemale: false }],
+  ])('setProps: %s', (_name, payload, expected) => {
+    const before = deepFreeze({ isMute: true, isFemale: true });
+    expect(generalReducer(before, generalActions.setProps(payload))).toEqual(expected);
+  });
+
+  it('a setProps that changes nothing keeps the same state object', () => {
+    const before = deepFreeze({ isMute: true, isFemale: false });
+    expect(generalReducer(before, generalActions.setProps({ isMute: true }))).toBe(before);
+  });
+
+  it('starts muted with the male voice', () => {
+    expect(generalReducer(undefined, { type: 'init' })).toEqual({ isMute: true, isFemale: false });
+  });
+});

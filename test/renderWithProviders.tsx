@@ -1,0 +1,40 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { Loader } from '../app/Loader';
+import { LoaderProvider } from '../app/LoaderProvider';
+import { makeStore, type RootState } from '../store/store';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type Options = {
+  preloadedState?: Partial<RootState>;
+  /** Wrap in a NavigationContainer (off when the element brings its own). */
+  withNavigation?: boolean;
+};
+
+/** Renders with a fresh store, the loader and (optionally) a navigation container. */
+export async function renderWithProviders(
+  ui: ReactElement,
+  { preloadedState, withNavigation = true }: Options = {},
+) {
+  const { store, persistor } = makeStore(preloadedState, 0);
+  const content = withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
+  const result = await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <LoaderProvider>
+          <Loader />
+          {content}
+        </LoaderProvider>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, store, persistor };
+}
