@@ -1,0 +1,137 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { jyutpingMismatches } from './jyutpingCheck';
+
+type Entry = { _: string; $: { preamble: string } };
+type Topic = Record<string, unknown> & {
+  id: string;
+  example: string;
+  examples: { example: Entry[] };
+};
+
+const dataDir = __dirname;
+const catalogue = JSON.parse(readFileSync(path.join(dataDir, 'catalogue.json'), 'utf8'));
+const topics: Topic[] = catalogue.MerovanMenu.option;
+const templates: string[] = JSON.parse(
+  readFileSync(path.join(dataDir, 'courseTemplates.json'), 'utf8'),
+);
+const written = (t: Topic) => t.examples.example.slice(1, 41).map((e) => e._);
+
+const KEY_ORDER = [
+  'id',
+  'example_id',
+  'example',
+  'description',
+  'placeholder_search',
+  'preambles',
+  'examples',
+  'category_id',
+  'category_name',
+];
+
+function everyLeaf(value: unknown, visit: (leaf: unknown) => void) {
+  if (Array.isArray(value)) value.forEach((v) => everyLeaf(v, visit));
+  else if (value && typeof value === 'object')
+    Object.values(value).forEach((v) => everyLeaf(v, visit));
+  else visit(value);
+}
+
+describe('topic catalogue', () => {
+  it('has one root key holding the list of 100 topics', () => {
+    expect(Object.keys(catalogue)).toEqual(['MerovanMenu']);
+    expect(Object.keys(catalogue.MerovanMenu)).toEqual(['option']);
+    expect(topics.length).toBe(100);
+  });
+
+  it('is in sync with its sources (run node scripts/build-catalogue.mjs)', () => {
+    const sources = readdirSync(path.join(dataDir, 'topics'))
+      .filter((f) => f.endsWith('.json'))
+      .sort()
+      .flatMap((f) => JSON.parse(readFileSync(path.join(dataDir, 'topics', f), 'utf8')));
+    expect(topics.map((t) => t.example)).toEqual(sources.map((s: { title: string }) => s.title));
+    expect(topics.map(written)).toEqual(sources.map((s: { questions: string[] }) => s.questions));
+  });
+
+  it('numbers the topics consecutively from 16311', () => {
+    expect(topics.map((t) => t.id)).toEqual(topics.map((_t, i) => String(16311 + i)));
+  });
+
+  it('gives every record every key, in order, and only texts as values', () => {
+    const leaves: unknown[] = [];
+    topics.forEach((t) => {
+      expect(Object.keys(t)).toEqual(KEY_ORDER);
+      everyLeaf(t, (leaf) => leaves.push(leaf));
+    });
+    expect(leaves.filter((l) => typeof l !== 'string')).toEqual([]);
+  });
+
+  it('forms the derived texts from the title', () => {
+    topics.forEach((t) => {
+      const title = t.example;
+      expect(t).toMatchObject({
+        example_id: '1',
+        description: `Explore a world of information about ${title}.`,
+        placeholder_search:
+          'Chat with a virtual expert in Chinese (Cantonese) Grammar.\r\rYou:Hi, what are some interesting things you can tell me about ' +
+          title +
+          '?',
+        preambles: { preamble: { _: 'Q:', $: { id: '1' } } },
+        category_id: '562',
+        category_name: 'Chinese (Cantonese) Grammar',
+      });
+    });
+  });
+
+  it('has plain ASCII titles of 30 to 80 characters, no two alike', () => {
+    const bad = topics
+      .map((t) => t.example)
+      .filter((title) => !/^[\x20-\x7e]{30,80}$/.test(title) || /[#*]/.test(title));
+    expect(bad).toEqual([]);
+    expect(new Set(topics.map((t) => t.example.toLowerCase())).size).toBe(topics.length);
+  });
+
+  it('builds each list from the invitation, 40 questions and the 15 templates', () => {
+    expect(templates).toHaveLength(15);
+    topics.forEach((t) => {
+      const list = t.examples.example;
+      expect(Array.isArray(list)).toBe(true);
+      expect(list).toHaveLength(56);
+      list.forEach((e) => expect(e.$).toEqual({ preamble: '1' }));
+      expect(list[0]._).toBe(`Chat with a virtual expert on all things related to ${t.example}`);
+      expect(list.slice(41).map((e) => e._)).toEqual(
+        templates.map((tpl) => tpl.replace('{title}', t.example)),
+      );
+    });
+  });
+
+  it('keeps every question between 35 and 250 units, without "#" or "*"', () => {
+    const bad = topics.flatMap((t) =>
+      t.examples.example
+        .slice(1)
+        .map((e) => e._)
+        .filter((q) => q.length < 35 || q.length > 250 || /[#*]/.test(q))
+        .map((q) => `${t.id}: ${q}`),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it('repeats fewer than 1 % of the written questions', () => {
+    const all = topics.flatMap(written);
+    const seen = new Set<string>();
+    const repeats = all.filter((q) => {
+      const key = q.trim().toLowerCase();
+      if (seen.has(key)) return true;
+      seen.add(key);
+      return false;
+    });
+    expect(repeats.length / all.length).toBeLessThan(0.01);
+  });
+
+  it('gives Jyutping that matches its characters', () => {
+    const mismatches = topics.flatMap((t) =>
+      written(t).flatMap((q) => jyutpingMismatches(q).map((m) => `${t.id}: ${m}`)),
+    );
+    expect(mismatches).toEqual([]);
+  });
+});
