@@ -32,4 +32,9 @@ module.exports = defineConfig([
     ],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  {
+    // jest.mock factories and image assets are loaded with require() by design.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'constants/icons.ts', 'app/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
