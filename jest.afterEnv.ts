@@ -1,3 +1,11 @@
+import { resetAudio } from './platform/fakes/audio';
+import { resetCapture } from './platform/fakes/capture';
+import { resetDeviceInfo } from './platform/fakes/deviceInfo';
+import { resetEventSource } from './platform/fakes/eventSource';
+import { resetFiles } from './platform/fakes/files';
+import { resetHttp } from './platform/fakes/http';
+import { resetMail } from './platform/fakes/mail';
+import { resetSpeech } from './platform/fakes/speech';
 import { resetAppState } from './platform/fakes/appState';
 import { resetClipboard } from './platform/fakes/clipboard';
 import { resetDialogs } from './platform/fakes/dialogs';
@@ -12,6 +20,14 @@ import { resetToasts } from './platform/fakes/toast';
 import { resetUrlOpener } from './platform/fakes/urlOpener';
 
 beforeEach(() => {
+  resetAudio();
+  resetCapture();
+  resetDeviceInfo();
+  resetEventSource();
+  resetFiles();
+  resetHttp();
+  resetMail();
+  resetSpeech();
   resetAppState();
   resetClipboard();
   resetDialogs();

@@ -38,14 +38,15 @@ module.exports = {
         '<rootDir>/data/',
       ],
       transformIgnorePatterns: [`node_modules/(?!(${nativeModules.join('|')})/)`],
-      transform: { '\\.mjs$': 'babel-jest' },
+      transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{server,scripts,data,firebase}/**/*.test.ts'],
       transform: { '^.+\\.[tj]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/'],
+      // ES-module-only packages that the server and the client integration test load.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|react-native-sse|expo/virtual)/)'],
     },
   ],
 };

@@ -2,6 +2,9 @@
 export const flavor = {
   flavorId: '25',
   appName: 'Cantonese Chinese',
+  // The phrase field takes a phrase in the target language, which an English recogniser
+  // turns into nonsense; search and chat stay in English.
+  speechLocale: 'yue-Hant-HK',
 } as const;
 
-export type Flavor = { flavorId: string; appName: string };
+export type Flavor = { flavorId: string; appName: string; speechLocale: string };

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { colors } from '../../constants/colors';
 import { dimensions } from '../../platform/dimensions';
-import { ProfilePlaceholder } from '../../screens/placeholders/ProfilePlaceholder';
-import { WelcomePlaceholder } from '../../screens/placeholders/WelcomePlaceholder';
+import { WelcomeScreen } from '../../screens/welcome/WelcomeScreen';
+import { Profile } from '../../screens/profile/ProfileScreen';
 import { DrawerContent } from './DrawerContent';
 import { drawerPanelStyle, orientationOf } from './drawerGeometry';
 import { AuthNavigator } from './stacks';
@@ -44,8 +44,8 @@ export function DrawerNavigator() {
       }}
     >
       <Drawer.Screen name="Tab" component={TabNavigator} />
-      <Drawer.Screen name="Welcome" component={WelcomePlaceholder} />
-      <Drawer.Screen name="Profile" component={ProfilePlaceholder} />
+      <Drawer.Screen name="Welcome" component={WelcomeScreen} />
+      <Drawer.Screen name="Profile" component={Profile} />
       <Drawer.Screen name="Auth" component={AuthNavigator} />
     </Drawer.Navigator>
   );

@@ -5,7 +5,8 @@ import { verticalScale } from 'react-native-size-matters';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../constants/colors';
 import { AI, BULB, EDIT } from '../../constants/icons';
-import { ChatPlaceholder, CorrectPlaceholder } from '../../screens/placeholders/screens';
+import { ChatScreen } from '../../screens/chat/ChatScreen';
+import { PhraseCorrection } from '../../screens/phrase-correction/PhraseCorrection';
 import { LearnStackNavigator } from './stacks';
 import type { TabParamList } from './types';
 
@@ -45,8 +46,8 @@ export function TabNavigator() {
       })}
     >
       <Tab.Screen name="Learn" component={LearnStackNavigator} />
-      <Tab.Screen name="AI" component={ChatPlaceholder} />
-      <Tab.Screen name="Correct" component={CorrectPlaceholder} />
+      <Tab.Screen name="AI" component={ChatScreen} />
+      <Tab.Screen name="Correct" component={PhraseCorrection} />
     </Tab.Navigator>
   );
 }

@@ -1,12 +1,18 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { AppDispatch } from '../../store/store';
+import { appUsageTracker } from '../../utils/appUsage';
+import { getEmailIntent } from '../../utils/supportMail';
+import { handleLogout, type RootNavigation } from '../../utils/userRecord';
 
-// ACCOUNTS: the accounts work replaces these stand-ins with the usage tracker's flush,
-// the support mail and the sign-out flow.
-export async function flushAppUsage(): Promise<void> {}
+// The drawer's account items go through these, so tests can stand in for each one.
+export function flushAppUsage(): Promise<void> {
+  return appUsageTracker.flush();
+}
 
-export function startSupportMail(_navigation: NavigationProp<ParamListBase>): void {}
+export function startSupportMail(navigation: NavigationProp<ParamListBase>): void {
+  getEmailIntent({ navigation: navigation as { closeDrawer?: () => void } });
+}
 
 export type LogoutDeps = {
   navigation: NavigationProp<ParamListBase>;
@@ -16,4 +22,6 @@ export type LogoutDeps = {
   hideLoader: () => void;
 };
 
-export function startLogout(_deps: LogoutDeps): void {}
+export function startLogout(deps: LogoutDeps): void {
+  handleLogout({ ...deps, navigation: deps.navigation as unknown as RootNavigation });
+}

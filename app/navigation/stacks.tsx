@@ -1,12 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import {
-  AnswerPlaceholder,
-  ExampleQuestionsPlaceholder,
-  LoginPlaceholder,
-  RegisterPlaceholder,
-  TopicsPlaceholder,
-} from '../../screens/placeholders/screens';
+import { Answer } from '../../screens/answer/AnswerScreen';
+import { ExampleQuestions } from '../../screens/example-questions/ExampleQuestionsScreen';
+import { Login } from '../../screens/login/LoginScreen';
+import { Register } from '../../screens/register/RegisterScreen';
+import { Topics } from '../../screens/topics/TopicsScreen';
 import type { AuthStackParamList, LearnStackParamList } from './types';
 
 const LearnStack = createNativeStackNavigator<LearnStackParamList>();
@@ -15,9 +13,9 @@ const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 export function LearnStackNavigator() {
   return (
     <LearnStack.Navigator initialRouteName="Topics" screenOptions={{ headerShown: false }}>
-      <LearnStack.Screen name="Topics" component={TopicsPlaceholder} />
-      <LearnStack.Screen name="Answer" component={AnswerPlaceholder} />
-      <LearnStack.Screen name="ExampleQuestions" component={ExampleQuestionsPlaceholder} />
+      <LearnStack.Screen name="Topics" component={Topics} />
+      <LearnStack.Screen name="Answer" component={Answer} />
+      <LearnStack.Screen name="ExampleQuestions" component={ExampleQuestions} />
     </LearnStack.Navigator>
   );
 }
@@ -25,8 +23,8 @@ export function LearnStackNavigator() {
 export function AuthNavigator() {
   return (
     <AuthStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <AuthStack.Screen name="Login" component={LoginPlaceholder} />
-      <AuthStack.Screen name="Register" component={RegisterPlaceholder} />
+      <AuthStack.Screen name="Login" component={Login} />
+      <AuthStack.Screen name="Register" component={Register} />
     </AuthStack.Navigator>
   );
 }

@@ -1,0 +1,98 @@
+// The drawer's account flows end to end inside the app: support mail, Profile's flush, log out.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setAppState } from '../../platform/fakes/appState';
+import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialogs';
+import { composedMails, resetMail } from '../../platform/fakes/mail';
+import { accountState, resetAccounts } from '../../services/fakes/account';
+import { cloudDocuments, resetCloud } from '../../services/fakes/cloudInstance';
+import type { UserRecord } from '../../store/types';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { AppNavigator } from './AppNavigator';
+import { navigationRef } from './navigationRef';
+
+jest.mock('../../services/account', () => require('../../services/fakes/account'));
+jest.mock('../../services/cloudInstance', () => require('../../services/fakes/cloudInstance'));
+
+const emailUser: UserRecord = { uid: 'e1', email: 'learner@example.com', isAnonymous: false };
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+async function renderSignedIn() {
+  accountState.current = { uid: 'e1', email: 'learner@example.com', isAnonymous: false };
+  const result = await renderWithProviders(<AppNavigator />, {
+    withNavigation: false,
+    preloadedState: {
+      user: { user: emailUser },
+      chats: { chat: [{ message: 'hello', sender: 'user' }] },
+    },
+  });
+  await settle();
+  return result;
+}
+
+beforeEach(() => {
+  resetAccounts();
+  resetCloud();
+  resetMail();
+});
+
+describe('drawer account items', () => {
+  it('"Log out" asks, then leaves only Welcome with no user, no chat and no signed-in account', async () => {
+    const { store } = await renderSignedIn();
+    await act(async () => navigationRef.navigate('Tab'));
+
+    await fireEvent.press(screen.getByTestId('drawer-account'));
+    expect(shownDialogs.map((d) => d.title)).toEqual(['Confirm Log out']);
+    await act(async () => pressDialogButton('Log out'));
+    await settle();
+
+    // A drawer keeps all its routes; what the reset leaves is the history.
+    const state = navigationRef.getRootState()!;
+    expect(state.routes[state.index].name).toBe('Welcome');
+    const history = (state as { history?: { type: string; key: string }[] }).history ?? [];
+    const visited = history
+      .filter((h) => h.type === 'route')
+      .map((h) => state.routes.find((r) => r.key === h.key)?.name);
+    expect(visited).toEqual(['Welcome']);
+    expect(store.getState().user.user).toBeUndefined();
+    expect(store.getState().chats.chat).toEqual([]);
+    expect(accountState.current).toBeNull();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(screen.getByTestId('drawer-greeting')).toHaveTextContent('Welcome guest!');
+  });
+
+  it('"Log out" then "Cancel" keeps everything', async () => {
+    const { store } = await renderSignedIn();
+    await fireEvent.press(screen.getByTestId('drawer-account'));
+    await act(async () => pressDialogButton('Cancel'));
+    expect(store.getState().user.user).toEqual(emailUser);
+    expect(accountState.current).not.toBeNull();
+  });
+
+  it('"Profile" flushes the usage into the store and the cloud before it opens', async () => {
+    const { store } = await renderSignedIn();
+    await fireEvent.press(screen.getByTestId('drawer-profile'));
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
+    const total = store.getState().user.user?.appUsage;
+    expect(typeof total).toBe('number');
+    expect(cloudDocuments.get('e1')).toEqual({ appUsage: total });
+  });
+
+  it('"Contact support" opens the composer to support', async () => {
+    await renderSignedIn();
+    await fireEvent.press(screen.getByTestId('drawer-support'));
+    await settle();
+    expect(composedMails).toHaveLength(1);
+    expect(composedMails[0].subject).toBe('Parlivant Support');
+    expect(composedMails[0].attachments).toHaveLength(1);
+  });
+
+  it('the tracker runs: going to the background writes appUsage to the cloud', async () => {
+    await renderSignedIn();
+    await act(async () => setAppState('background'));
+    await settle();
+    expect(cloudDocuments.get('e1')).toEqual({ appUsage: expect.any(Number) });
+  });
+});

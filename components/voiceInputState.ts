@@ -1,0 +1,104 @@
+import { texts } from '../constants/texts';
+import { dialogs } from '../platform/dialogs';
+import { speech } from '../platform/speech';
+import { urlOpener } from '../platform/urlOpener';
+import { logger } from '../utils/logger';
+
+export const micPermissionOptions = { GRANTED: 0, DENY: 1, NEVER_ASK_AGAIN: 2 } as const;
+export type MicPermission = (typeof micPermissionOptions)[keyof typeof micPermissionOptions];
+
+/** The reset delays: after the end of speech, after an error, after the dialog's icon. */
+export const resetDelays = { speechEnd: 800, error: 50, iconPress: 5 } as const;
+
+/** Gives undefined where the platform has no run-time permission step. */
+export async function permissionCheck(): Promise<MicPermission | undefined> {
+  if (!speech.asksMicPermission) return undefined;
+  try {
+    if (await speech.hasMicPermission()) return micPermissionOptions.GRANTED;
+    const answer = await speech.requestMicPermission({
+      title: texts.audioPermission,
+      message: texts.permissionMessage,
+      buttonPositive: texts.allow,
+    });
+    if (answer === 'granted') return micPermissionOptions.GRANTED;
+    if (answer === 'never_ask_again') return micPermissionOptions.NEVER_ASK_AGAIN;
+    return micPermissionOptions.DENY;
+  } catch (e) {
+    logger.warn('Microphone permission request failed', e);
+    return micPermissionOptions.DENY;
+  }
+}
+
+// This dialog's wording is fixed here rather than taken from the text table.
+export const neverAskAgainDialog = {
+  title: 'Permission Required',
+  message: 'Please enable microphone permission in app settings to continue.',
+  cancel: 'Cancel',
+  settings: 'Settings',
+} as const;
+
+function showDenied() {
+  dialogs.show({
+    title: texts.permission,
+    message: texts.grantPermission,
+    buttons: [{ text: texts.ok }],
+  });
+}
+
+function showNeverAskAgain() {
+  dialogs.show({
+    title: neverAskAgainDialog.title,
+    message: neverAskAgainDialog.message,
+    buttons: [
+      { text: neverAskAgainDialog.cancel, style: 'cancel' },
+      {
+        text: neverAskAgainDialog.settings,
+        onPress: () => {
+          urlOpener.openAppSettings().catch((e) => logger.warn('Could not open settings', e));
+        },
+      },
+    ],
+  });
+}
+
+/** Asks for the microphone where needed and starts listening; `onListening` once it has. */
+export async function startSpeak(lang: string, onListening: () => void): Promise<void> {
+  try {
+    const permission = await permissionCheck();
+    if (permission === micPermissionOptions.DENY) return showDenied();
+    if (permission === micPermissionOptions.NEVER_ASK_AGAIN) return showNeverAskAgain();
+    await speech.start(lang);
+    onListening();
+  } catch (e) {
+    logger.debug('on Speak error! ', e);
+  }
+}
+
+export type VoiceState = { visible: boolean; shownText: string };
+
+export type VoiceAction =
+  | { type: 'listening' }
+  | { type: 'partialResults'; values: readonly string[] }
+  | { type: 'results'; values: readonly string[] }
+  | { type: 'reset' };
+
+export const initialVoiceState: VoiceState = { visible: false, shownText: texts.speak };
+
+const firstOrPrompt = (values: readonly string[]) => values[0] || texts.speak;
+
+export function voiceReducer(state: VoiceState, action: VoiceAction): VoiceState {
+  switch (action.type) {
+    case 'listening':
+      return state.visible ? state : { ...state, visible: true };
+    case 'partialResults':
+    case 'results': {
+      const shownText = firstOrPrompt(action.values);
+      return shownText === state.shownText ? state : { ...state, shownText };
+    }
+    case 'reset':
+      return state.visible || state.shownText !== texts.speak ? initialVoiceState : state;
+  }
+}
+
+/** The text handed to the owner for a final result: the first candidate, or empty. */
+export const resultText = (values: readonly string[]) => values[0] ?? '';

@@ -1,0 +1,156 @@
+// The AI chat and the phrase correction in Chromium, against the reference AI server.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator } from 'playwright-core';
+
+import { baseUrl, gotoWelcome, openApp, settled, type Session } from './browser';
+
+const storedChat = () =>
+  JSON.parse(JSON.parse(localStorage.getItem('persist:root') ?? '{}').chats ?? '{}').chat;
+
+async function valueOf(input: Locator) {
+  return input.inputValue();
+}
+
+describe('AI chat and phrase correction in Chromium', () => {
+  let s: Session;
+  const chat = () => s.page.getByTestId('screen-AI');
+  const correct = () => s.page.getByTestId('screen-Correct');
+  const bubbles = () => chat().locator('[data-testid^="chat-bubble-"]');
+
+  async function intoTab(name: 'AI' | 'Correct') {
+    await s.page.getByTestId(`tab-${name}`).click();
+    await s.page.getByTestId(`screen-${name}`).waitFor({ state: 'visible', timeout: 30000 });
+  }
+
+  async function enterTabs() {
+    await gotoWelcome(s.page);
+    await s.page.getByTestId('get-started').click();
+    await s.page.getByTestId('tab-AI').waitFor({ state: 'visible', timeout: 30000 });
+  }
+
+  before(async () => {
+    s = await openApp('chat');
+    await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(baseUrl).origin,
+    });
+    await enterTabs();
+  });
+  after(async () => s?.close());
+
+  it('a message streams a reply into an assistant bubble', async () => {
+    await intoTab('AI');
+    await s.shot('chat-empty');
+    await chat().getByTestId('chat-input').fill('When do I use 咗?');
+    await chat().getByTestId('chat-send').click();
+
+    // Newest first: bubble 0 becomes the reply, bubble 1 holds the question.
+    await chat().getByTestId('chat-copy-0').waitFor({ timeout: 30000 });
+    await chat().getByTestId('chat-send').waitFor({ timeout: 30000 });
+    assert.equal(
+      (await chat().getByTestId('chat-bubble-1').innerText()).trim(),
+      'When do I use 咗?',
+    );
+    const reply = (await chat().getByTestId('chat-bubble-0').innerText()).trim();
+    assert.match(reply, /Offline demo/i);
+    assert.ok(!reply.includes('**'), 'bold marks are drawn, not shown');
+    assert.equal(await bubbles().count(), 2);
+    await s.shot('chat-reply');
+
+    const stored = await s.page.evaluate(storedChat);
+    assert.equal(stored.length, 2);
+    assert.equal(stored[1].message, 'When do I use 咗?');
+    assert.equal(stored[0].sender, 'assistant');
+  });
+
+  it('a reload keeps the conversation', async () => {
+    const before = (await chat().getByTestId('chat-bubble-0').innerText()).trim();
+    await enterTabs();
+    await intoTab('AI');
+    await chat().getByTestId('chat-bubble-1').waitFor({ timeout: 30000 });
+    assert.equal(await bubbles().count(), 2);
+    assert.equal((await chat().getByTestId('chat-bubble-0').innerText()).trim(), before);
+    await s.shot('chat-after-reload');
+  });
+
+  it('a quick prompt fills the field without sending', async () => {
+    await chat().getByTestId('chat-input').fill('typed');
+    await chat().getByTestId('chat-suggestion-2').click();
+    assert.equal(await valueOf(chat().getByTestId('chat-input')), 'explain in simpler terms');
+    assert.equal(await bubbles().count(), 2);
+    await s.shot('chat-quick-prompt');
+  });
+
+  it('the guide opens from the info control and closes with its "X"', async () => {
+    await chat().getByTestId('chat-info').click();
+    const title = s.page.getByText('AI Assistant Feature Guide');
+    await title.waitFor({ state: 'visible' });
+    await settled(s.page, 'chat-guide-close');
+    await s.shot('chat-guide');
+    await s.page.getByTestId('chat-guide-close').click();
+    await title.waitFor({ state: 'hidden' });
+  });
+
+  it('clearing asks first, then empties the list and the stored history', async () => {
+    await chat().getByTestId('chat-clear').click();
+    await s.page.getByTestId('dialog').waitFor();
+    // Let the dialog finish fading in.
+    await s.page.waitForTimeout(500);
+    await s.shot('chat-clear-dialog');
+    await s.page.getByTestId('dialog-button-Ok').click();
+    await chat().getByTestId('chat-bubble-0').waitFor({ state: 'detached' });
+    assert.equal(await bubbles().count(), 0);
+    assert.equal(await valueOf(chat().getByTestId('chat-input')), '');
+    assert.deepEqual(await s.page.evaluate(storedChat), []);
+    await s.shot('chat-cleared');
+  });
+
+  it('turned sideways the chat scrolls as a whole', async () => {
+    await s.page.setViewportSize({ width: 860, height: 420 });
+    await chat().getByTestId('chat-scroll').waitFor({ state: 'visible' });
+    await chat().getByTestId('chat-input').scrollIntoViewIfNeeded();
+    await s.shot('chat-landscape');
+    await s.page.setViewportSize({ width: 420, height: 860 });
+    await chat().getByTestId('chat-scroll').waitFor({ state: 'detached' });
+  });
+
+  it('a phrase comes back corrected with an explanation, and both can be copied', async () => {
+    await intoTab('Correct');
+    await s.shot('correct-empty');
+    const input = correct().getByTestId('phrase-input');
+    await input.fill('我食飯咗');
+    await correct().getByTestId('phrase-submit').click();
+
+    const explanation = correct().getByTestId('phrase-explanation-text');
+    await s.page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="phrase-correction-text"]')?.textContent ?? '')
+          .length > 0,
+      undefined,
+      { timeout: 30000 },
+    );
+    const corrected = (await correct().getByTestId('phrase-correction-text').innerText()).trim();
+    const explained = (await explanation.innerText()).trim();
+    assert.ok(corrected.length > 0);
+    assert.match(explained, /^Explanation:\s*\S/);
+    assert.equal(await valueOf(input), '');
+    assert.equal(await input.getAttribute('placeholder'), '我食飯咗');
+    await s.shot('correct-result');
+    await correct().getByTestId('phrase-copy-explanation').scrollIntoViewIfNeeded();
+    await s.shot('correct-explanation');
+
+    await correct().getByTestId('phrase-copy-correction').click();
+    assert.equal(await s.page.evaluate(() => navigator.clipboard.readText()), corrected);
+    await s.page.getByText('Text copied to the clipboard!').first().waitFor();
+    await s.shot('correct-copied');
+
+    await correct().getByTestId('phrase-copy-explanation').click();
+    const copied = await s.page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, explained.replace(/^Explanation:\s*/, ''));
+
+    await correct().getByTestId('phrase-clear').click();
+    assert.equal(await input.getAttribute('placeholder'), 'Please type your phrase');
+    assert.equal((await correct().getByTestId('phrase-correction-text').innerText()).trim(), '');
+  });
+});

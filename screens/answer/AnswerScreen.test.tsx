@@ -1,0 +1,170 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { LearnStackParamList } from '../../app/navigation/types';
+import { iconImages, MALE_ON, MUTE_OFF, MUTE_ON } from '../../constants/icons';
+import { audioState, lastSound } from '../../platform/fakes/audio';
+import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
+import { lastPendingRequest } from '../../platform/fakes/http';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { Answer } from './AnswerScreen';
+import { promptOf, resetFakes, settle } from './answerTestHarness';
+
+jest.mock('../../platform/eventSource', () =>
+  jest.requireActual('../../platform/fakes/eventSource'),
+);
+jest.mock('../../platform/http', () => jest.requireActual('../../platform/fakes/http'));
+jest.mock('../../platform/audio', () => jest.requireActual('../../platform/fakes/audio'));
+jest.mock('../../services/account', () => ({
+  getFirebaseIdToken: async () => 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJndWVzdCJ9.c2ln',
+}));
+
+// Taken before any test resets the fake: the screen module sets the category as it loads.
+const categoriesAtLoad = [...audioState.categories];
+
+const Stack = createNativeStackNavigator<LearnStackParamList>();
+
+const QUESTION = 'How do I use 咗?';
+
+function QuestionsStandIn({
+  navigation,
+}: NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>) {
+  return (
+    <Pressable onPress={() => navigation.navigate('Answer', { title: QUESTION })} testID="open">
+      <Text testID="screen-ExampleQuestions">questions</Text>
+    </Pressable>
+  );
+}
+
+async function openAnswerScreen(general = { isMute: true, isFemale: false }) {
+  const result = await renderWithProviders(
+    <Stack.Navigator initialRouteName="ExampleQuestions" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="ExampleQuestions" component={QuestionsStandIn} />
+      <Stack.Screen name="Answer" component={Answer} />
+    </Stack.Navigator>,
+    { preloadedState: { general } },
+  );
+  await fireEvent.press(screen.getByTestId('open'));
+  await act(() => settle());
+  return result;
+}
+
+/** Runs the server's side and lets every reaction finish. */
+async function server(fn: () => void) {
+  await act(async () => {
+    fn();
+    await settle();
+  });
+}
+
+const isLoaderUp = () => screen.queryByTestId('loader-overlay') !== null;
+const isDisabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+function iconOf(testID: string) {
+  const image = screen.getByTestId(testID).children[0];
+  if (typeof image === 'string') throw new Error(`${testID} holds text, not an image`);
+  return image.props.source;
+}
+
+beforeEach(resetFakes);
+
+describe('Answer screen', () => {
+  it('covers the page until the first piece, streams formatted text, and enables the controls at the end', async () => {
+    await openAnswerScreen();
+    expect(screen.getByTestId('answer-question')).toHaveTextContent(QUESTION);
+    expect(isLoaderUp()).toBe(true);
+    expect(promptOf(lastStream())).toBe('In Cantonese Chinese grammar, ' + QUESTION);
+
+    await server(() => lastStream().emitMessage({ response: '# Using 咗\n' }));
+    expect(isLoaderUp()).toBe(false);
+    expect(screen.getByTestId('answer-spinner')).toBeTruthy();
+    expect(['dive-deeper-button', 'voice-male', 'voice-female', 'mute'].map(isDisabled)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+
+    await server(() => {
+      lastStream().emitMessage({ response: '**咗** marks a completed action.' });
+      lastStream().emitMessage({ end: true });
+    });
+    expect(screen.getByTestId('answer-text-line-0')).toHaveTextContent('Using 咗');
+    expect(screen.getByTestId('answer-text-line-1')).toHaveTextContent(
+      '咗 marks a completed action.',
+    );
+    expect(screen.queryByTestId('answer-spinner')).toBeNull();
+    expect(['dive-deeper-button', 'voice-male', 'voice-female', 'mute'].map(isDisabled)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(iconOf('voice-male')).toBe(iconImages[MALE_ON]);
+    expect(iconOf('mute')).toBe(iconImages[MUTE_ON]);
+  });
+
+  it('DIVE DEEPER lists the follow-ups; choosing one streams a new answer under its heading', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'First answer.', end: true }));
+    await fireEvent.press(screen.getByTestId('dive-deeper-button'));
+    await act(() => settle());
+    expect(isLoaderUp()).toBe(true);
+    const questions = Array.from({ length: 10 }, (_v, i) => `Follow-up ${i}?`);
+    await server(() =>
+      lastPendingRequest().respond(200, JSON.stringify({ success: true, data: { questions } })),
+    );
+    expect(isLoaderUp()).toBe(false);
+    expect(screen.getAllByTestId(/^follow-up-\d+$/)).toHaveLength(10);
+
+    await fireEvent.press(screen.getByTestId('follow-up-3'));
+    await act(() => settle());
+    expect(screen.queryByTestId('dive-deeper')).toBeNull();
+    expect(screen.getByTestId('answer-question')).toHaveTextContent('Follow-up 3?');
+    expect(isLoaderUp()).toBe(true);
+    expect(openedStreams).toHaveLength(2);
+    expect(promptOf(lastStream())).toBe(
+      'In Cantonese Chinese grammar, ' + QUESTION + '\n\nFirst answer.\n\nFollow-up 3?\n\n',
+    );
+    await server(() => lastStream().emitMessage({ response: 'Second answer.' }));
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('Second answer.');
+    expect(screen.getByTestId('answer-text')).not.toHaveTextContent('First answer.');
+  });
+
+  it('unmuting plays the spoken answer; the header back stops it and returns to the questions', async () => {
+    const { store } = await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'Answer.', end: true }));
+    await fireEvent.press(screen.getByTestId('mute'));
+    await server(() => lastStream().emitMessage({ end: true, audio: 'http://ai.test/a.wav' }));
+    expect(iconOf('mute')).toBe(iconImages[MUTE_OFF]);
+    expect(store.getState().general.isMute).toBe(false);
+    const sound = lastSound();
+    expect(sound.isPlaying()).toBe(true);
+    expect(audioState.sounds).toHaveLength(2);
+
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(sound.isPlaying()).toBe(false);
+    await act(() => settle());
+    expect(screen.getByTestId('screen-ExampleQuestions')).toBeTruthy();
+    expect(screen.queryByTestId('screen-Answer')).toBeNull();
+  });
+
+  it('a tap on the loader before the first piece returns to the questions', async () => {
+    await openAnswerScreen();
+    await fireEvent.press(screen.getByTestId('loader-overlay'));
+    await act(() => settle());
+    expect(lastStream().isClosed).toBe(true);
+    expect(screen.queryByTestId('screen-Answer')).toBeNull();
+    expect(isLoaderUp()).toBe(false);
+  });
+});
+
+describe('program load', () => {
+  it('sets the playback category once', () => {
+    expect(categoriesAtLoad).toEqual(['Playback']);
+  });
+});

@@ -1,0 +1,123 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import type { LearnStackParamList } from '../../app/navigation/types';
+import { Button } from '../../components/Button';
+import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
+import { colors } from '../../constants/colors';
+import { FEMALE_OFF, FEMALE_ON, MALE_OFF, MALE_ON, MUTE_OFF, MUTE_ON } from '../../constants/icons';
+import { texts } from '../../constants/texts';
+import { audio } from '../../platform/audio';
+import { logger } from '../../utils/logger';
+import { isSpinnerShown } from './answerState';
+import { DiveDeeper } from './DiveDeeper';
+import { StreamHandler } from './StreamHandler';
+import { useAnswer } from './useAnswer';
+
+// Set once when the program loads: spoken answers are media and play with the ringer silenced.
+audio.setPlaybackCategory('Playback').catch((e) => logger.warn('Audio category not set', e));
+
+type Props = NativeStackScreenProps<LearnStackParamList, 'Answer'>;
+
+const ICON_SIZE = 25;
+
+// Below this the page is too short for a useful answer pane (a phone held sideways): the whole
+// page scrolls instead, the answer pane growing with its text.
+const MIN_PINNED_PAGE = verticalScale(420);
+
+export function Answer({ navigation, route }: Props) {
+  const { state, session } = useAnswer(route.params?.title ?? '', () => navigation.pop());
+  const { isStreaming, isFemale, isMuted } = state;
+  // The answer pane scrolls on its own between the heading and the footer, so the controls stay
+  // in view; that needs the page's height fixed to the screen's.
+  const [pageHeight, setPageHeight] = useState(0);
+  const pinned = pageHeight >= MIN_PINNED_PAGE ? { height: pageHeight } : null;
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-Answer">
+      <ScrollView
+        contentContainerStyle={[styles.page, pinned]}
+        onLayout={(e) => setPageHeight(Math.round(e.nativeEvent.layout.height))}
+        testID="answer-page"
+      >
+        <Header onBack={session.handleBackPress} menu isDivider />
+        <Text style={styles.question} testID="answer-question">
+          {state.question}
+        </Text>
+        <StreamHandler text={state.answerText} />
+        <View style={styles.footer} testID="answer-footer">
+          <View style={styles.spinnerArea}>
+            {isSpinnerShown(state) ? (
+              <ActivityIndicator size={20} color={colors.orange} testID="answer-spinner" />
+            ) : null}
+          </View>
+          <View style={styles.buttonArea}>
+            <Button
+              text={texts.DIVEDEEPER}
+              buttonTypes="medium"
+              disabled={isStreaming}
+              onPress={() => void session.diveDeeperStream()}
+              testID="dive-deeper-button"
+            />
+          </View>
+          <View style={styles.icons}>
+            <Icon
+              name={isFemale ? MALE_OFF : MALE_ON}
+              size={ICON_SIZE}
+              disabled={isStreaming}
+              onPress={() => session.chooseVoice(false)}
+              testID="voice-male"
+            />
+            <Icon
+              name={isFemale ? FEMALE_ON : FEMALE_OFF}
+              size={ICON_SIZE}
+              disabled={isStreaming}
+              onPress={() => session.chooseVoice(true)}
+              testID="voice-female"
+            />
+            <Icon
+              name={isMuted ? MUTE_ON : MUTE_OFF}
+              size={ICON_SIZE}
+              disabled={isStreaming}
+              onPress={() => session.toggleMute()}
+              testID="mute"
+            />
+          </View>
+        </View>
+      </ScrollView>
+      <DiveDeeper
+        visibility={state.isDialogVisible}
+        setVisibility={(value) => session.setDialogVisible(value)}
+        list={state.followUps}
+        onPress={(question) => void session.diveDeeperStream(question)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  page: { flexGrow: 1, paddingBottom: verticalScale(16) },
+  question: {
+    fontFamily: 'Bold',
+    fontSize: scale(19),
+    textAlign: 'center',
+    color: colors.brown,
+    marginHorizontal: scale(10),
+    marginBottom: verticalScale(10),
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: verticalScale(12),
+    paddingHorizontal: scale(8),
+  },
+  spinnerArea: { flex: 1, alignItems: 'center' },
+  buttonArea: { flex: 2, alignItems: 'center' },
+  icons: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+});

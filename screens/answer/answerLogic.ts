@@ -1,0 +1,53 @@
+// Pure rules of the Answer screen: the running context, the follow-up list, the loader.
+import { cleanSentence, maxUrlLength } from '../../utils/text';
+
+export type FollowUp = { id: number; text: string };
+
+export type AudioUrls = { male: string; female: string };
+
+export type Voice = keyof AudioUrls;
+
+/** How many follow-up questions are asked for; the welcome text promises ten. */
+export const FOLLOW_UP_COUNT = 10;
+
+export const voiceOf = (isFemale: boolean): Voice => (isFemale ? 'female' : 'male');
+
+/**
+ * Drops the mark-up the model answers in and keeps the newest end: a long chain of follow-ups
+ * must still fit one request, and the latest question matters most.
+ */
+export function formatConcatenatedString(text: string): string {
+  const plain = text.replace(/[#*]/g, '');
+  return plain.length > maxUrlLength ? plain.slice(plain.length - maxUrlLength) : plain;
+}
+
+/** The context after choosing follow-up `question`: question, answer, follow-up, blank lines between. */
+export function growContext(context: string, answerText: string, question: string): string {
+  return formatConcatenatedString(context + '\n\n' + answerText + '\n\n' + question + '\n\n');
+}
+
+/** The follow-ups of a reply, or null when the reply holds no question list. */
+export function followUpsOf(reply: unknown): FollowUp[] | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const { success, data } = reply as { success?: unknown; data?: unknown };
+  if (success === false) return null;
+  if (typeof data !== 'object' || data === null) return null;
+  const { questions } = data as { questions?: unknown };
+  if (!Array.isArray(questions)) return null;
+  return questions.map((question, id) => ({ id, text: cleanSentence(String(question)) }));
+}
+
+export type LoaderInputs = {
+  answerText: string;
+  followUps: readonly FollowUp[];
+  isDialogVisible: boolean;
+};
+
+/** The overlay stays up until the first piece arrives, and while the dialog waits for its list. */
+export function shouldShowLoader({
+  answerText,
+  followUps,
+  isDialogVisible,
+}: LoaderInputs): boolean {
+  return answerText === '' || (isDialogVisible && followUps.length === 0);
+}

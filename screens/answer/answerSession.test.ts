@@ -1,0 +1,405 @@
+import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
+import { lastPendingRequest, pendingRequests, sentRequests } from '../../platform/fakes/http';
+import { setConnected } from '../../platform/fakes/network';
+import { shownToasts } from '../../platform/fakes/toast';
+import { texts } from '../../constants/texts';
+import { logger } from '../../utils/logger';
+import { maxUrlLength } from '../../utils/text';
+import {
+  PREFIX,
+  QUESTION,
+  SID,
+  TOKEN,
+  UID,
+  openAnswer,
+  promptOf,
+  queryOf,
+  resetFakes,
+  settle,
+  streamAnswer,
+} from './answerTestHarness';
+
+jest.mock('../../platform/eventSource', () =>
+  jest.requireActual('../../platform/fakes/eventSource'),
+);
+jest.mock('../../platform/http', () => jest.requireActual('../../platform/fakes/http'));
+jest.mock('../../platform/audio', () => jest.requireActual('../../platform/fakes/audio'));
+
+beforeEach(resetFakes);
+afterEach(() => jest.restoreAllMocks());
+
+const questions = (n: number) => Array.from({ length: n }, (_v, i) => `- Follow-up ${i}?`);
+
+function replyWith(list: string[], success = true) {
+  lastPendingRequest().respond(200, JSON.stringify({ success, data: { questions: list } }));
+}
+
+describe('asking the first question', () => {
+  it('sends the question as prompt with the session values, muted and male on a fresh install', async () => {
+    openAnswer();
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    const stream = lastStream();
+    const query = queryOf(stream);
+    expect(Object.fromEntries(query)).toEqual({
+      _a: 'getData',
+      params_id: '1',
+      token: TOKEN,
+      fuid: UID,
+      sID: SID,
+      stream: 'true',
+      gender: 'male',
+      lang_id: '25',
+    });
+    expect(query.has('audio')).toBe(false);
+    expect(promptOf(stream)).toBe(PREFIX + QUESTION);
+    expect(stream.request.headers.Cookie).toBe('PHPSESSID=' + SID);
+  });
+
+  it('asks for the spoken answer in the stored voice when sound is on', async () => {
+    openAnswer({ general: { isMute: false, isFemale: true } });
+    await settle();
+    const query = queryOf(lastStream());
+    expect(query.get('audio')).toBe('true');
+    expect(query.get('gender')).toBe('female');
+  });
+
+  it('sends empty identity values when nobody is signed in', async () => {
+    openAnswer({ idToken: async () => undefined });
+    await settle();
+    expect(queryOf(lastStream()).get('token')).toBe('');
+  });
+
+  it('sends nothing and changes nothing when the ID token cannot be had', async () => {
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const h = openAnswer({
+      idToken: async () => {
+        throw { code: 'auth/network-request-failed', message: '[auth/network-request-failed]' };
+      },
+    });
+    await settle();
+    expect(openedStreams).toHaveLength(0);
+    expect(h.loader.isUp).toBe(true);
+    h.loader.tap();
+    expect(h.leave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('streaming the answer', () => {
+  it('keeps the loader up until the first piece, then shows the pieces as they come', async () => {
+    const h = openAnswer();
+    await settle();
+    expect(h.loader.isUp).toBe(true);
+    const stream = lastStream();
+    stream.emitMessage({ response: '## 咗\n' });
+    expect(h.loader.isUp).toBe(false);
+    expect(h.state.isStreaming).toBe(true);
+    stream.emitMessage({ reponse: '**Completed** action' });
+    expect(h.state.answerText).toBe('## 咗\n**Completed** action');
+  });
+
+  it('the end mark ends streaming, also on a message that carries text', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitMessage({ response: 'All', end: true });
+    expect(h.state).toMatchObject({ answerText: 'All', isStreaming: false });
+  });
+
+  it('a message without text or audio changes only the streaming flag', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitMessage({ response: 'A' });
+    const before = h.state;
+    lastStream().emitMessage({ something: 'else' });
+    expect(h.state).toBe(before);
+    lastStream().emitMessage({ end: true });
+    expect(h.state).toMatchObject({ answerText: 'A', isStreaming: false });
+  });
+
+  it('a stream error before any text leaves the overlay up, and a tap on it leaves', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitError({ type: 'error', message: 'down', xhrStatus: 502, xhrState: 4 });
+    expect(shownToasts.map((t) => t.title)).toEqual([
+      'Error in getAnswer API:: {"type":"error","message":"down","xhrStatus":502,"xhrState":4}',
+    ]);
+    expect(h.state).toMatchObject({ isStreaming: false, isAwaitingAudio: false });
+    expect(h.loader.isUp).toBe(true);
+    h.loader.tap();
+    expect(h.leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stream error after some text keeps the partial answer and enables the controls', async () => {
+    const h = openAnswer({ general: { isMute: false, isFemale: false } });
+    await settle();
+    lastStream().emitMessage({ response: 'Partial' });
+    lastStream().emitError();
+    expect(h.state).toMatchObject({ answerText: 'Partial', isStreaming: false });
+    expect(h.loader.isUp).toBe(false);
+  });
+
+  it('keeps streaming while another tab is in view, and the answer is complete on return', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitMessage({ response: 'Part one. ' });
+    h.session.blur();
+    lastStream().emitMessage({ response: 'Part two.', end: true });
+    h.session.focus();
+    expect(lastStream().isClosed).toBe(true);
+    expect(h.state).toMatchObject({ answerText: 'Part one. Part two.', isStreaming: false });
+  });
+
+  it('once removed, the stream is closed and its late messages reach nothing', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitMessage({ response: 'A' });
+    h.session.remove();
+    expect(lastStream().isClosed).toBe(true);
+    lastStream().emitMessage({ response: 'B' });
+    expect(h.state.answerText).toBe('A');
+  });
+
+  it('a screen removed before its token arrives opens no stream', async () => {
+    const h = openAnswer();
+    h.session.remove();
+    await settle();
+    expect(openedStreams).toHaveLength(0);
+  });
+});
+
+describe('going back', () => {
+  it('while streaming: cancels a follow-up request, closes the stream and leaves', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitMessage({ response: 'A' });
+    h.session.handleBackPress();
+    expect(h.cancelRequest).toHaveBeenCalledTimes(1);
+    expect(lastStream().isClosed).toBe(true);
+    expect(h.leave).toHaveBeenCalledTimes(1);
+    h.session.handleBackPress();
+    expect(h.leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the dialog open only closes the dialog and the overlay', async () => {
+    const h = openAnswer();
+    await settle();
+    streamAnswer(['A']);
+    await h.session.diveDeeperStream();
+    expect(h.loader.isUp).toBe(true);
+    h.loader.tap();
+    expect(h.state.isDialogVisible).toBe(false);
+    expect(h.loader.isUp).toBe(false);
+    expect(h.leave).not.toHaveBeenCalled();
+    expect(h.cancelRequest).not.toHaveBeenCalled();
+  });
+
+  it("removal after leaving from the overlay leaves the next screen's overlay alone", async () => {
+    const h = openAnswer();
+    await settle();
+    h.loader.tap();
+    const next = jest.fn();
+    h.loader.show(next);
+    h.session.remove();
+    expect(h.loader.isUp).toBe(true);
+    expect(h.loader.onBackPress).toBe(next);
+  });
+
+  it('removal while the overlay is up takes it down', async () => {
+    const h = openAnswer();
+    await settle();
+    h.session.remove();
+    expect(h.loader.isUp).toBe(false);
+  });
+});
+
+describe('Dive Deeper', () => {
+  async function answered(options?: Parameters<typeof openAnswer>[0]) {
+    const h = openAnswer(options);
+    await settle();
+    streamAnswer(['## Using 咗\n', '**咗** marks completion.']);
+    await settle();
+    return h;
+  }
+
+  it('the first press sends one request for 10 questions on the bare context', async () => {
+    const h = await answered();
+    await h.session.diveDeeperStream();
+    await settle();
+    expect(sentRequests).toHaveLength(1);
+    const { url, body } = sentRequests[0];
+    expect(Object.fromEntries(new URL(url).searchParams)).toEqual({
+      _a: 'getUpQuestions',
+      n: '10',
+      stream: 'false',
+      fuid: TOKEN,
+      sID: SID,
+    });
+    expect(JSON.parse(body)).toEqual({ prompt: QUESTION });
+    expect(h.state.isDialogVisible).toBe(true);
+    expect(h.loader.isUp).toBe(true);
+  });
+
+  it('shows every question cleaned, hides the overlay, and asks no more on reopening', async () => {
+    const h = await answered();
+    await h.session.diveDeeperStream();
+    await settle();
+    replyWith(questions(12));
+    await settle();
+    expect(h.state.followUps).toHaveLength(12);
+    expect(h.state.followUps[0]).toEqual({ id: 0, text: 'Follow-up 0?' });
+    expect(h.loader.isUp).toBe(false);
+    h.session.setDialogVisible(false);
+    await h.session.diveDeeperStream();
+    await settle();
+    expect(sentRequests).toHaveLength(1);
+    expect(h.state.isDialogVisible).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    ['an empty list', () => replyWith([])],
+    ['success false', () => replyWith(['Q?'], false)],
+    ['a failed request', () => lastPendingRequest().respond(500, 'oops')],
+  ])(
+    'after %s the overlay stays up until tapped, and the next press asks again',
+    async (_n, reply) => {
+      const h = await answered();
+      await h.session.diveDeeperStream();
+      await settle();
+      reply();
+      await settle();
+      expect(h.state.followUps).toEqual([]);
+      expect(h.loader.isUp).toBe(true);
+      h.loader.tap();
+      expect(h.state.isDialogVisible).toBe(false);
+      await h.session.diveDeeperStream();
+      await settle();
+      expect(sentRequests).toHaveLength(2);
+    },
+  );
+
+  it('a list arriving after the dialog was closed is shown at once on the next press', async () => {
+    const h = await answered();
+    await h.session.diveDeeperStream();
+    await settle();
+    h.loader.tap();
+    replyWith(questions(10));
+    await settle();
+    await h.session.diveDeeperStream();
+    await settle();
+    expect(sentRequests).toHaveLength(1);
+    expect(h.state.followUps).toHaveLength(10);
+    expect(h.loader.isUp).toBe(false);
+  });
+
+  it('offline, the press shows the network toast and opens nothing', async () => {
+    const h = await answered();
+    setConnected(false);
+    await h.session.diveDeeperStream();
+    expect(h.state.isDialogVisible).toBe(false);
+    expect(sentRequests).toHaveLength(0);
+    expect(shownToasts.map((t) => t.title)).toEqual([texts.networkRequestFailed]);
+  });
+
+  it('a failure while fetching is logged and shown', async () => {
+    jest.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    let calls = 0;
+    const h = await answered({
+      idToken: async () => {
+        calls += 1;
+        if (calls > 1) throw new Error('token service down');
+        return TOKEN;
+      },
+    });
+    await h.session.diveDeeperStream();
+    await settle();
+    expect(logger.debug).toHaveBeenCalledWith(
+      'Error in catch in fetchDiveDeeper',
+      expect.any(Error),
+    );
+    expect(shownToasts.map((t) => t.title)).toEqual([
+      'Error in catch in fetchDiveDeeper: {"name":"Error","message":"token service down"}',
+    ]);
+    expect(h.state.followUps).toEqual([]);
+  });
+
+  describe('choosing a question', () => {
+    async function chosen() {
+      const h = await answered();
+      await h.session.diveDeeperStream();
+      await settle();
+      replyWith(['  - What about 過?  ', 'And 緊?']);
+      await settle();
+      h.latch.open();
+      await h.session.diveDeeperStream(h.state.followUps[0].text);
+      await settle();
+      return h;
+    }
+
+    it('asks it with the grown context under the new heading', async () => {
+      const h = await chosen();
+      expect(openedStreams).toHaveLength(2);
+      expect(promptOf(lastStream())).toBe(
+        PREFIX + QUESTION + '\n\n Using 咗\n咗 marks completion.\n\nWhat about 過?\n\n',
+      );
+      expect(h.state).toMatchObject({
+        question: 'What about 過?',
+        answerText: '',
+        followUps: [],
+        isDialogVisible: false,
+      });
+    });
+
+    it('locks the latch, cancels the pending follow-up request and covers the page', async () => {
+      const h = await chosen();
+      expect(h.latch).toMatchObject({ id: false, mutex: true });
+      expect(h.cancelRequest).toHaveBeenCalledTimes(1);
+      expect(h.loader.isUp).toBe(true);
+      streamAnswer(['The new answer']);
+      expect(h.loader.isUp).toBe(false);
+      expect(h.state.answerText).toBe('The new answer');
+    });
+
+    it('the next Dive Deeper asks on the grown context', async () => {
+      const h = await chosen();
+      streamAnswer(['Second answer']);
+      await h.session.diveDeeperStream();
+      await settle();
+      expect(pendingRequests).toHaveLength(2);
+      expect(JSON.parse(lastPendingRequest().request.body).prompt).toBe(
+        QUESTION + '\n\n Using 咗\n咗 marks completion.\n\nWhat about 過?\n\n',
+      );
+    });
+
+    it('asks again also when the text is the question already shown', async () => {
+      const h = await answered();
+      await h.session.diveDeeperStream(QUESTION);
+      await settle();
+      expect(openedStreams).toHaveLength(2);
+      expect(h.state.question).toBe(QUESTION);
+    });
+
+    it('offline, asks nothing', async () => {
+      const h = await answered();
+      setConnected(false);
+      await h.session.diveDeeperStream('What about 過?');
+      await settle();
+      expect(openedStreams).toHaveLength(1);
+      expect(h.state.question).toBe(QUESTION);
+    });
+
+    it('a conversation past the limit loses its beginning, never its end', async () => {
+      const long = 'L'.repeat(maxUrlLength);
+      const h = openAnswer({ title: 'FIRST' + long });
+      await settle();
+      streamAnswer(['the answer']);
+      await h.session.diveDeeperStream('the follow-up');
+      await settle();
+      const prompt = promptOf(lastStream());
+      expect(prompt).toBe(PREFIX + prompt.slice(PREFIX.length));
+      expect(prompt.length - PREFIX.length).toBe(maxUrlLength);
+      expect(prompt.endsWith('the answer\n\nthe follow-up\n\n')).toBe(true);
+      expect(prompt).not.toContain('FIRST');
+      expect(h.state.context).toHaveLength(maxUrlLength);
+    });
+  });
+});

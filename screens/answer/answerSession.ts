@@ -1,0 +1,493 @@
+// One Answer screen's behaviour, free of React: the requests, the audio and the loader, driven
+// by the changes of its state. After every event the reactions below run in rounds: a round
+// looks at what changed since the previous one and runs the matching reactions in their fixed
+// order; what they change is seen by the next round. The order is the behaviour: the audio
+// latch, for one, only works because row 6 runs before row 7 and row 3 before row 6.
+import type { AudioAdapter, Sound } from '../../platform/audio';
+import { showErrorToast } from '../../platform/toast';
+import type { BackendClient, StreamHandle } from '../../services/backend';
+import type { GeneralState } from '../../store/generalSlice';
+import { checkNetworkConnection } from '../../utils/device';
+import { logger } from '../../utils/logger';
+import type { Mutex } from '../../utils/Mutex';
+import { FOLLOW_UP_COUNT, followUpsOf, shouldShowLoader } from './answerLogic';
+import {
+  answerReducer,
+  currentAudioUrl,
+  currentVoice,
+  initialAnswerState,
+  type AnswerAction,
+  type AnswerState,
+} from './answerState';
+
+export type AnswerBackend = Pick<
+  BackendClient,
+  'getAnswer' | 'getDiveDeeper' | 'cancelRequest' | 'buildAnswerUrl' | 'buildAnswerBody'
+>;
+
+export type Preferences = {
+  get(): GeneralState;
+  update(props: GeneralState): void;
+  /** Calls back after every store change; gives the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+};
+
+export type AnswerDeps = {
+  backend: AnswerBackend;
+  /** Raises when the account service fails; undefined when nobody is signed in. */
+  getIdToken: () => Promise<string | undefined>;
+  getUid: () => string;
+  audio: AudioAdapter;
+  /** The one audio latch of all Answer screens. */
+  latch: Mutex;
+  preferences: Preferences;
+  loader: { show(onBackPress: () => void): void; hide(): void };
+  /** Pops the screen off the Learn stack. */
+  leave: () => void;
+  sessionId: string;
+  langId: string;
+};
+
+/** An Error's own fields are not enumerable; name them so the toast says something. */
+export function errorJson(error: unknown): string {
+  if (error instanceof Error) {
+    return JSON.stringify({ ...error, name: error.name, message: error.message });
+  }
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+// Reactions that keep changing what they react to would loop for ever; none does, so hitting
+// this means a bug, and stopping beats freezing the screen.
+const MAX_ROUNDS = 50;
+
+export class AnswerSession {
+  private state: AnswerState;
+  /** The state as the last round saw it: what the next round compares against. */
+  private seen: AnswerState;
+  private storedMute: boolean;
+  private seenStoredMute: boolean;
+  private isMountPending = false;
+  private isSettling = false;
+  private depth = 0;
+  private isRemoved = false;
+  private hasLeft = false;
+  private isLoaderUp = false;
+  private stream: StreamHandle | null = null;
+  /** Row 6 while the screen is in view: the sound it last ran for (its leaving step's sound). */
+  private row6: { sound: Sound | null } | null = null;
+  private unsubscribePreferences: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    title: string,
+    private readonly deps: AnswerDeps,
+  ) {
+    const preferences = deps.preferences.get();
+    this.state = initialAnswerState(title, preferences);
+    this.seen = this.state;
+    this.storedMute = preferences.isMute;
+    this.seenStoredMute = this.storedMute;
+  }
+
+  // ---- For the view -------------------------------------------------------------------------
+
+  getState = (): AnswerState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The screen is shown: the first question is asked. */
+  start(): void {
+    this.isRemoved = false;
+    this.hasLeft = false;
+    this.unsubscribePreferences = this.deps.preferences.subscribe(() => {
+      const isMute = this.deps.preferences.get().isMute;
+      if (isMute === this.storedMute) return;
+      this.storedMute = isMute;
+      this.batch(() => undefined);
+    });
+    this.batch(() => (this.isMountPending = true));
+  }
+
+  focus(): void {
+    this.batch(() => this.dispatch({ type: 'focusSet', value: true }));
+  }
+
+  blur(): void {
+    this.batch(() => this.dispatch({ type: 'focusSet', value: false }));
+  }
+
+  /** The screen is gone, however it was left: nothing of it may sound or call back. */
+  remove(): void {
+    if (this.isRemoved) return;
+    if (this.row6) this.leaveRow6(this.row6.sound);
+    this.row6 = null;
+    this.stopAndReleaseAudio();
+    this.stream?.close();
+    this.stream = null;
+    this.isRemoved = true;
+    this.unsubscribePreferences?.();
+    this.unsubscribePreferences = null;
+    // An overlay left up would cover the next screen with a callback for this one.
+    if (this.isLoaderUp) this.hideLoader();
+  }
+
+  chooseVoice(isFemale: boolean): void {
+    this.batch(() => this.dispatch({ type: 'voiceChosen', isFemale }));
+  }
+
+  toggleMute(): void {
+    this.batch(() => this.dispatch({ type: 'mutedSet', value: !this.state.isMuted }));
+  }
+
+  setDialogVisible(value: boolean): void {
+    this.batch(() => this.dispatch({ type: 'dialogVisibilitySet', value }));
+  }
+
+  /** The header's back button and a tap on the loader overlay. */
+  handleBackPress = (): void => {
+    if (this.isRemoved || this.hasLeft) return;
+    if (this.state.isDialogVisible) {
+      this.hideLoader();
+      this.batch(() => this.dispatch({ type: 'dialogVisibilitySet', value: false }));
+      return;
+    }
+    this.deps.backend.cancelRequest();
+    this.stopAndReleaseAudio();
+    this.stream?.close();
+    this.stream = null;
+    this.hasLeft = true;
+    // Leaving from the overlay takes it down right after this; by the time this screen is
+    // removed the overlay may already belong to the next Answer screen.
+    this.isLoaderUp = false;
+    this.deps.leave();
+  };
+
+  /** Without a question: opens the dialog, fetching its list when empty. With one: asks it. */
+  diveDeeperStream = async (question?: string): Promise<void> => {
+    if (!(await checkNetworkConnection(true))) return;
+    if (this.isRemoved) return;
+    this.batch(() => {
+      if (question === undefined) {
+        if (this.state.followUps.length === 0) void this.fetchDiveDeeper(this.state.context);
+        this.dispatch({ type: 'dialogVisibilitySet', value: true });
+        return;
+      }
+      this.deps.latch.lock();
+      this.deps.backend.cancelRequest();
+      // Cleans the question, grows the context from the old answer, empties the page, the
+      // addresses and the follow-ups, and changes the question.
+      this.dispatch({ type: 'followUpChosen', question });
+      this.stopAndReleaseAudio();
+      this.showLoader();
+    });
+  };
+
+  // ---- Rounds -------------------------------------------------------------------------------
+
+  private dispatch(action: AnswerAction) {
+    if (this.isRemoved) return;
+    this.state = answerReducer(this.state, action);
+  }
+
+  /** Runs `fn`, then the reactions to what it changed, then tells the view. */
+  private batch(fn: () => void) {
+    this.depth += 1;
+    try {
+      fn();
+    } finally {
+      this.depth -= 1;
+      if (this.depth === 0) this.settle();
+    }
+  }
+
+  private settle() {
+    if (this.isSettling) return;
+    this.isSettling = true;
+    try {
+      for (let round = 0; ; round += 1) {
+        const before = this.seen;
+        const now = this.state;
+        const wasStoredMute = this.seenStoredMute;
+        const isMount = this.isMountPending;
+        if (!isMount && before === now && wasStoredMute === this.storedMute) break;
+        if (round === MAX_ROUNDS) {
+          logger.warn('Answer screen: reactions did not settle');
+          break;
+        }
+        this.seen = now;
+        this.seenStoredMute = this.storedMute;
+        this.isMountPending = false;
+        if (!this.isRemoved)
+          this.react(before, now, isMount, wasStoredMute !== this.seenStoredMute);
+      }
+    } finally {
+      this.isSettling = false;
+    }
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private react(before: AnswerState, now: AnswerState, isMount: boolean, isStoreChange: boolean) {
+    const cameIntoView = !before.isFocused && now.isFocused;
+    const wentOutOfView = before.isFocused && !now.isFocused;
+    const soundChanged = before.sound !== now.sound;
+    const mutedChanged = before.isMuted !== now.isMuted;
+
+    // Row 6's leaving step, for the sound it last ran for: before it runs for a new sound, and
+    // when the screen goes out of view.
+    if (this.row6 && (wentOutOfView || soundChanged)) {
+      this.leaveRow6(this.row6.sound);
+      this.row6 = null;
+    }
+
+    if (isMount || before.questionRun !== now.questionRun) this.questionChange();
+    if (
+      isMount ||
+      before.answerText !== now.answerText ||
+      before.followUps !== now.followUps ||
+      before.isDialogVisible !== now.isDialogVisible
+    ) {
+      this.applyLoaderRule();
+    }
+
+    if (before.isFemale !== now.isFemale) this.row1VoiceChanged();
+    if (before.audioUrls !== now.audioUrls) this.row2AddressesChanged();
+    if (soundChanged || mutedChanged) this.row3SoundOrMuteChanged();
+    if (mutedChanged) this.row4MuteChanged();
+    if (isStoreChange) this.row5StoredMuteChanged();
+    if (now.isFocused && !this.row6 && (cameIntoView || soundChanged)) {
+      this.row6 = { sound: this.state.sound };
+      this.row6RenewIdleSound();
+    }
+    if (cameIntoView) this.deps.latch.open();
+  }
+
+  // ---- The answer ---------------------------------------------------------------------------
+
+  private questionChange() {
+    this.stopAndReleaseAudio();
+    this.dispatch({ type: 'followUpsCleared' });
+    this.handleStream(false);
+  }
+
+  private handleStream(isVoiceOnly: boolean) {
+    if (isVoiceOnly && this.state.isMuted) {
+      this.dispatch({ type: 'awaitingAudioSet', value: false });
+      return;
+    }
+    if (!this.state.isMuted) this.dispatch({ type: 'awaitingAudioSet', value: true });
+    const cached = currentAudioUrl(this.state);
+    if (cached) {
+      this.loadAudio(cached);
+      return;
+    }
+    void this.sendAnswerRequest(isVoiceOnly);
+  }
+
+  private async sendAnswerRequest(isVoiceOnly: boolean) {
+    // The request is made of the values at the moment it was asked for.
+    const { context, isMuted } = this.state;
+    const voice = currentVoice(this.state);
+    let idToken: string;
+    try {
+      idToken = (await this.deps.getIdToken()) ?? '';
+    } catch (e) {
+      logger.warn('Answer request not sent: no ID token', (e as { code?: unknown })?.code);
+      return;
+    }
+    if (this.isRemoved || this.hasLeft) return;
+    const { backend, sessionId } = this.deps;
+    const url = backend.buildAnswerUrl({
+      idToken,
+      uid: this.deps.getUid(),
+      sessionId,
+      isAudioOn: !isMuted,
+      voice,
+      langId: this.deps.langId,
+    });
+    // A new request replaces the handle; the controls that start one are disabled while a
+    // stream delivers, so the older stream has ended by now.
+    this.stream = backend.getAnswer(
+      url,
+      backend.buildAnswerBody(context),
+      sessionId,
+      (message, tag) =>
+        this.batch(() =>
+          this.dispatch({ type: 'messageReceived', message, isVoiceOnly: tag, voice }),
+        ),
+      (value) => this.batch(() => this.dispatch({ type: 'awaitingAudioSet', value })),
+      (value) => this.batch(() => this.dispatch({ type: 'streamingSet', value })),
+      isVoiceOnly,
+    );
+  }
+
+  private applyLoaderRule() {
+    if (shouldShowLoader(this.state)) this.showLoader();
+    else if (this.isLoaderUp) this.hideLoader();
+  }
+
+  private showLoader() {
+    this.isLoaderUp = true;
+    this.deps.loader.show(this.handleBackPress);
+  }
+
+  private hideLoader() {
+    this.isLoaderUp = false;
+    this.deps.loader.hide();
+  }
+
+  private async fetchDiveDeeper(prompt: string) {
+    if (this.state.followUps.length > 0) return;
+    try {
+      const idToken = (await this.deps.getIdToken()) ?? '';
+      const reply = await this.deps.backend.getDiveDeeper(
+        FOLLOW_UP_COUNT,
+        prompt,
+        this.deps.sessionId,
+        idToken,
+      );
+      const followUps = followUpsOf(reply);
+      if (followUps && !this.isRemoved) {
+        this.batch(() => this.dispatch({ type: 'followUpsReceived', followUps }));
+      }
+    } catch (e) {
+      logger.debug('Error in catch in fetchDiveDeeper', e);
+      showErrorToast('Error in catch in fetchDiveDeeper: ' + errorJson(e));
+    }
+  }
+
+  // ---- Audio --------------------------------------------------------------------------------
+
+  private loadAudio(url: string) {
+    if (!this.state.isFocused || this.state.isMuted) {
+      this.dispatch({ type: 'awaitingAudioSet', value: false });
+      return;
+    }
+    this.dispatch({ type: 'awaitingAudioSet', value: true });
+    this.stopAndReleaseAudio();
+    if (!url) return;
+    this.deps.audio.load(url).then(
+      (sound) => {
+        if (this.isRemoved) sound.release();
+        else this.batch(() => this.dispatch({ type: 'soundLoaded', sound }));
+      },
+      (error: unknown) => {
+        logger.debug('Error loading audio:', error);
+        if (this.isRemoved) return;
+        showErrorToast('Error loading audio: ' + errorJson(error));
+        this.batch(() => this.dispatch({ type: 'awaitingAudioSet', value: false }));
+      },
+    );
+  }
+
+  private stopAndReleaseAudio() {
+    this.stopAndRelease(this.state.sound);
+  }
+
+  private stopAndRelease(sound: Sound | null) {
+    if (!sound || !sound.isLoaded()) return;
+    void sound.stop().then(() => {
+      sound.release();
+      this.batch(() => this.dispatch({ type: 'playedThroughSet', value: false }));
+    });
+  }
+
+  private audioCallback() {
+    const { isFocused, isMuted, isAwaitingAudio, isPlayedThrough, sound } = this.state;
+    if (!isFocused || isMuted) {
+      this.dispatch({ type: 'awaitingAudioSet', value: false });
+      return;
+    }
+    // The first sound of a visit is only loaded: row 6 loads it again, and the copy plays.
+    if (isAwaitingAudio && this.deps.latch.isOpen()) return;
+    if (!sound || !sound.isLoaded()) return;
+    if (!sound.isPlaying() && !isPlayedThrough) {
+      sound.setVolume(1);
+      this.dispatch({ type: 'awaitingAudioSet', value: false });
+      this.play(sound);
+    } else if (sound.isPlaying()) {
+      void sound.stop();
+    } else {
+      this.dispatch({ type: 'playedThroughSet', value: false });
+      sound.setVolume(1);
+      this.dispatch({ type: 'awaitingAudioSet', value: false });
+      this.play(sound);
+    }
+  }
+
+  private play(sound: Sound) {
+    void sound.play().then((outcome) => {
+      if (this.isRemoved) return;
+      if (outcome.kind === 'finished') {
+        this.batch(() => this.dispatch({ type: 'playedThroughSet', value: true }));
+      } else if (outcome.kind === 'failed') {
+        logger.debug('Error during playback', outcome.error);
+        showErrorToast('Error during playback');
+      }
+    });
+  }
+
+  private row1VoiceChanged() {
+    this.stopAndReleaseAudio();
+    this.deps.preferences.update({ isMute: this.state.isMuted, isFemale: this.state.isFemale });
+    this.handleStream(true);
+  }
+
+  private row2AddressesChanged() {
+    this.stopAndReleaseAudio();
+    this.dispatch({ type: 'playedThroughSet', value: false });
+    const { male, female } = this.state.audioUrls;
+    if (male !== '' || female !== '') this.loadAudio(currentAudioUrl(this.state));
+  }
+
+  private row3SoundOrMuteChanged() {
+    const { sound, isMuted, answerText } = this.state;
+    if (!sound || !sound.isLoaded()) {
+      if (answerText === '') return;
+      if (isMuted) this.dispatch({ type: 'awaitingAudioSet', value: false });
+      else this.handleStream(true);
+      return;
+    }
+    if (isMuted) {
+      void sound
+        .pause()
+        .then(() => this.batch(() => this.dispatch({ type: 'awaitingAudioSet', value: false })));
+    } else {
+      this.audioCallback();
+    }
+  }
+
+  private row4MuteChanged() {
+    const { isMuted, isFemale } = this.state;
+    if (this.deps.preferences.get().isMute !== isMuted) {
+      this.deps.preferences.update({ isMute: isMuted, isFemale });
+    }
+  }
+
+  private row5StoredMuteChanged() {
+    if (this.storedMute !== this.state.isMuted) {
+      this.dispatch({ type: 'mutedSet', value: this.storedMute });
+    }
+  }
+
+  private row6RenewIdleSound() {
+    const { latch } = this.deps;
+    const { sound } = this.state;
+    if (latch.isOpen() && sound && !sound.isPlaying()) {
+      latch.lock();
+      // Same text, new record: row 2 releases the sound and loads the URL again.
+      this.dispatch({ type: 'audioUrlRenewed', url: sound.url });
+    }
+  }
+
+  private leaveRow6(sound: Sound | null) {
+    if (this.deps.latch.mutex && sound?.isPlaying()) this.deps.latch.unlock();
+    this.stopAndRelease(sound);
+  }
+}

@@ -1,0 +1,150 @@
+// The Answer screen's working state and every change it goes through. The reactions to these
+// changes (requests, audio, the loader) live in answerSession.ts.
+import type { Sound } from '../../platform/audio';
+import { readAudioUrl, readPiece, type StreamMessage } from '../../services/backendRequests';
+import { cleanSentence } from '../../utils/text';
+import { growContext, voiceOf, type AudioUrls, type FollowUp, type Voice } from './answerLogic';
+
+export type AnswerState = {
+  /** The heading: the question being answered. */
+  question: string;
+  /** Bumped by every question change, also to the same text: each one asks again. */
+  questionRun: number;
+  /** What the next answer request sends as its prompt. */
+  context: string;
+  answerText: string;
+  followUps: readonly FollowUp[];
+  isDialogVisible: boolean;
+  /** One URL per voice. A new object counts as a change even with the same texts. */
+  audioUrls: AudioUrls;
+  /** The last sound that finished loading; it stays here after it is released. */
+  sound: Sound | null;
+  isFemale: boolean;
+  isMuted: boolean;
+  isAwaitingAudio: boolean;
+  isStreaming: boolean;
+  isPlayedThrough: boolean;
+  isFocused: boolean;
+};
+
+export type AnswerAction =
+  /** one message of an answer stream; `voice` is the voice that request asked for */
+  | { type: 'messageReceived'; message: StreamMessage; isVoiceOnly: boolean; voice: Voice }
+  | { type: 'awaitingAudioSet'; value: boolean }
+  | { type: 'streamingSet'; value: boolean }
+  | { type: 'playedThroughSet'; value: boolean }
+  | { type: 'followUpsCleared' }
+  | { type: 'followUpsReceived'; followUps: FollowUp[] }
+  | { type: 'dialogVisibilitySet'; value: boolean }
+  /** a follow-up question was chosen: its context, and an empty page under the new heading */
+  | { type: 'followUpChosen'; question: string }
+  | { type: 'soundLoaded'; sound: Sound }
+  | { type: 'voiceChosen'; isFemale: boolean }
+  | { type: 'mutedSet'; value: boolean }
+  /** the current voice's address set again to the same URL, so that it is loaded anew */
+  | { type: 'audioUrlRenewed'; url: string }
+  | { type: 'focusSet'; value: boolean };
+
+export const emptyAudioUrls = (): AudioUrls => ({ male: '', female: '' });
+
+export function initialAnswerState(
+  title: string,
+  { isMute, isFemale }: { isMute: boolean; isFemale: boolean },
+): AnswerState {
+  return {
+    question: title,
+    questionRun: 0,
+    context: title,
+    answerText: '',
+    followUps: [],
+    isDialogVisible: false,
+    audioUrls: emptyAudioUrls(),
+    sound: null,
+    isFemale,
+    isMuted: isMute,
+    isAwaitingAudio: false,
+    isStreaming: false,
+    isPlayedThrough: false,
+    isFocused: false,
+  };
+}
+
+function withFlag<K extends keyof AnswerState>(
+  state: AnswerState,
+  key: K,
+  value: AnswerState[K],
+): AnswerState {
+  return state[key] === value ? state : { ...state, [key]: value };
+}
+
+function receive(
+  state: AnswerState,
+  message: StreamMessage,
+  isVoiceOnly: boolean,
+  voice: Voice,
+): AnswerState {
+  const url = readAudioUrl(message);
+  if (isVoiceOnly) {
+    // The text of a voice-only request repeats the answer on the page: only the address counts.
+    return url ? { ...state, audioUrls: { ...state.audioUrls, [voice]: url } } : state;
+  }
+  let next = state;
+  if (url) next = { ...next, audioUrls: { ...emptyAudioUrls(), [voice]: url } };
+  const piece = readPiece(message);
+  if (piece) next = { ...next, answerText: next.answerText + piece };
+  return next;
+}
+
+export function answerReducer(state: AnswerState, action: AnswerAction): AnswerState {
+  switch (action.type) {
+    case 'messageReceived':
+      return receive(state, action.message, action.isVoiceOnly, action.voice);
+    case 'awaitingAudioSet':
+      return withFlag(state, 'isAwaitingAudio', action.value);
+    case 'streamingSet':
+      return withFlag(state, 'isStreaming', action.value);
+    case 'playedThroughSet':
+      return withFlag(state, 'isPlayedThrough', action.value);
+    case 'followUpsCleared':
+      return state.followUps.length === 0 ? state : { ...state, followUps: [] };
+    case 'followUpsReceived':
+      return { ...state, followUps: action.followUps };
+    case 'dialogVisibilitySet':
+      return withFlag(state, 'isDialogVisible', action.value);
+    case 'followUpChosen': {
+      const question = cleanSentence(action.question);
+      return {
+        ...state,
+        // Taken from the state before anything else changes: the answer is still on the page.
+        context: growContext(state.context, state.answerText, question),
+        isDialogVisible: false,
+        answerText: '',
+        audioUrls: emptyAudioUrls(),
+        question,
+        questionRun: state.questionRun + 1,
+        followUps: [],
+      };
+    }
+    case 'soundLoaded':
+      return withFlag(state, 'sound', action.sound);
+    case 'voiceChosen':
+      return withFlag(state, 'isFemale', action.isFemale);
+    case 'mutedSet':
+      return withFlag(state, 'isMuted', action.value);
+    case 'audioUrlRenewed':
+      return {
+        ...state,
+        audioUrls: { ...state.audioUrls, [voiceOf(state.isFemale)]: action.url },
+      };
+    case 'focusSet':
+      return withFlag(state, 'isFocused', action.value);
+  }
+}
+
+export const currentVoice = (state: AnswerState): Voice => voiceOf(state.isFemale);
+
+export const currentAudioUrl = (state: AnswerState): string => state.audioUrls[currentVoice(state)];
+
+/** The footer's spinner turns while a stream delivers or a spoken answer is on its way. */
+export const isSpinnerShown = (state: AnswerState): boolean =>
+  state.isAwaitingAudio || state.isStreaming;

@@ -1,0 +1,419 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { clipboardState } from '../../platform/fakes/clipboard';
+import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialogs';
+import { setScreenSize } from '../../platform/fakes/dimensions';
+import { lastStream, openedStreams, resetEventSource } from '../../platform/fakes/eventSource';
+import { keyboardState } from '../../platform/fakes/keyboard';
+import { setConnected } from '../../platform/fakes/network';
+import { emitResults, resetSpeech, speechState } from '../../platform/fakes/speech';
+import { storedItems } from '../../platform/fakes/storage';
+import { shownToasts } from '../../platform/fakes/toast';
+import { getFirebaseIdToken } from '../../services/account';
+import type { ChatMessage } from '../../store/types';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import * as formatText from '../../utils/formatText';
+import { logger } from '../../utils/logger';
+import { ChatScreen } from './ChatScreen';
+
+jest.mock('../../platform/eventSource', () => require('../../platform/fakes/eventSource'));
+jest.mock('../../platform/http', () => require('../../platform/fakes/http'));
+jest.mock('../../platform/speech', () => require('../../platform/fakes/speech'));
+jest.mock('../../services/account', () => ({ getFirebaseIdToken: jest.fn() }));
+
+const idToken = jest.mocked(getFirebaseIdToken);
+
+const user = (message: string): ChatMessage => ({ message, sender: 'user' });
+const assistant = (message: string): ChatMessage => ({ message, sender: 'assistant' });
+
+const NETWORK_TOAST =
+  'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+
+afterEach(() => jest.restoreAllMocks());
+
+beforeEach(() => {
+  resetEventSource();
+  resetSpeech();
+  idToken.mockReset();
+  idToken.mockResolvedValue('id-token');
+});
+
+/** Lets the zero-delay timer, the token and the network check run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function renderChat(history: ChatMessage[] = [], uid = 'u-1') {
+  const result = await renderWithProviders(<ChatScreen />, {
+    preloadedState: { chats: { chat: history }, user: { user: { uid } } },
+  });
+  await settle();
+  return result;
+}
+
+const promptOf = (i: number) => JSON.parse(openedStreams[i].request.body).prompt as string;
+const queryOf = (i: number) => new URL(openedStreams[i].request.url).searchParams;
+
+async function typeAndSend(text: string) {
+  await fireEvent.changeText(screen.getByTestId('chat-input'), text);
+  await fireEvent.press(screen.getByTestId('chat-send'));
+  await settle();
+}
+
+async function emit(fn: () => void) {
+  await act(async () => fn());
+}
+
+const shownMessages = () =>
+  screen
+    .queryAllByTestId(/^chat-bubble-\d+$/)
+    .map((b) => b.props.testID as string)
+    .map((id) => screen.getByTestId(id.replace('bubble', 'text')));
+
+describe('creation', () => {
+  it('a stored history ending with the user sends one request with the whole history', async () => {
+    await renderChat([user('why 咗?'), assistant('**咗** marks'), user('hi')]);
+    expect(openedStreams).toHaveLength(1);
+    expect(promptOf(0)).toBe('hi\n  咗   marks\nwhy 咗?');
+    const q = queryOf(0);
+    expect(q.get('token')).toBe('id-token');
+    expect(q.get('fuid')).toBe('u-1');
+    expect(q.get('sID')).toMatch(/^[A-Za-z0-9]{26}$/);
+    expect(screen.getByTestId('chat-typing')).toBeTruthy();
+  });
+
+  it('a stored history ending with the assistant sends nothing', async () => {
+    await renderChat([assistant('answer'), user('q')]);
+    expect(openedStreams).toHaveLength(0);
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+  });
+
+  it('no user signed in sends empty token and user id', async () => {
+    idToken.mockResolvedValue(undefined);
+    await renderChat([user('hi')], '');
+    expect(queryOf(0).get('token')).toBe('');
+    expect(queryOf(0).get('fuid')).toBe('');
+  });
+});
+
+describe('sending', () => {
+  it.each<[string, boolean | null]>([
+    ['online', true],
+    ['offline', false],
+  ])('an empty input sends nothing (%s)', async (_name, connected) => {
+    setConnected(connected);
+    await renderChat();
+    await typeAndSend('');
+    expect(openedStreams).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^chat-bubble-/)).toHaveLength(0);
+    expect(shownToasts.map((t) => t.title)).toEqual(connected ? [] : [NETWORK_TOAST]);
+  });
+
+  it('offline the message stays in the field and nothing is sent', async () => {
+    setConnected(false);
+    await renderChat();
+    await typeAndSend('hello');
+    expect(openedStreams).toHaveLength(0);
+    expect(screen.getByTestId('chat-input').props.value).toBe('hello');
+    expect(shownToasts).toEqual([
+      { kind: 'error', title: NETWORK_TOAST, position: 'bottom', duration: 'long' },
+    ]);
+  });
+
+  it('a message of spaces only is sent unchanged', async () => {
+    const { store } = await renderChat();
+    await typeAndSend('  ');
+    expect(store.getState().chats.chat).toEqual([user('  ')]);
+    expect(openedStreams).toHaveLength(1);
+    // The client fills short prompts to four characters.
+    expect(promptOf(0)).toBe('    ');
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(keyboardState.dismissals).toBeGreaterThan(0);
+  });
+
+  it('pieces grow one assistant bubble, saved after each, and the end mark frees the input', async () => {
+    const { store } = await renderChat();
+    await typeAndSend('explain 咗');
+    expect(screen.getByTestId('chat-typing')).toBeTruthy();
+
+    await emit(() => lastStream().emitMessage({ response: '## 咗\n' }));
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    expect(screen.getByTestId('chat-sending')).toBeTruthy();
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    expect(store.getState().chats.chat).toEqual([assistant('## 咗\n'), user('explain 咗')]);
+
+    await emit(() => lastStream().emitMessage({ reponse: 'marks a **finished** action' }));
+    expect(store.getState().chats.chat[0]).toEqual(assistant('## 咗\nmarks a **finished** action'));
+    expect(shownMessages()).toHaveLength(2);
+
+    await emit(() => lastStream().emitMessage({ response: '.', end: true }));
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    expect(store.getState().chats.chat[0].message).toBe('## 咗\nmarks a **finished** action.');
+    // Nothing more is asked for: the assistant spoke last.
+    expect(openedStreams).toHaveLength(1);
+  });
+
+  it('the final reply reaches the persisted copy, on top of a long history', async () => {
+    const long = Array.from({ length: 100 }, (_, i) =>
+      i % 2 ? assistant('答'.repeat(1000)) : user('q'.repeat(1000)),
+    );
+    await renderChat([assistant('old'), ...long]);
+    await typeAndSend('more');
+    for (let i = 0; i < 50; i += 1) {
+      await emit(() => lastStream().emitMessage({ response: `p${i} ` }));
+    }
+    await emit(() => lastStream().emitMessage({ response: 'last', end: true }));
+    await settle();
+    const root = JSON.parse(storedItems.get('persist:root') as string);
+    const chat = JSON.parse(root.chats).chat as ChatMessage[];
+    expect(chat).toHaveLength(long.length + 3);
+    expect(chat[0].message.endsWith('p49 last')).toBe(true);
+  });
+
+  it('two sends before the first piece feed one assistant entry from both streams', async () => {
+    const { store } = await renderChat();
+    await typeAndSend('first');
+    await typeAndSend('second');
+    expect(openedStreams).toHaveLength(2);
+    expect(promptOf(1)).toBe('first\nsecond');
+    const [a, b] = openedStreams;
+    await emit(() => a.emitMessage({ response: 'A1 ' }));
+    await emit(() => b.emitMessage({ response: 'B1 ' }));
+    await emit(() => a.emitMessage({ response: 'A2', end: true }));
+    expect(store.getState().chats.chat).toEqual([
+      assistant('A1 B1 A2'),
+      user('second'),
+      user('first'),
+    ]);
+    expect(openedStreams).toHaveLength(2);
+  });
+
+  it('a newer change cancels the pending request of the one before', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = await renderWithProviders(<ChatScreen />);
+      await fireEvent.changeText(screen.getByTestId('chat-input'), 'one');
+      await fireEvent.press(screen.getByTestId('chat-send'));
+      await fireEvent.changeText(screen.getByTestId('chat-input'), 'two');
+      await fireEvent.press(screen.getByTestId('chat-send'));
+      expect(openedStreams).toHaveLength(0);
+      await act(() => jest.runOnlyPendingTimersAsync());
+      expect(store.getState().chats.chat).toEqual([user('two'), user('one')]);
+      expect(openedStreams.map((_, i) => promptOf(i))).toEqual(['one\ntwo']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a token failure shows the toast, stops typing and asks nothing again', async () => {
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    idToken.mockRejectedValue({ code: 'auth/network-request-failed', message: '[auth/x] y' });
+    await renderChat([user('hi')]);
+    expect(openedStreams).toHaveLength(0);
+    expect(shownToasts.map((t) => t.title)).toEqual([
+      'Error in chatResponse: {"code":"auth/network-request-failed","message":"[auth/x] y"}',
+    ]);
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    await settle();
+    expect(idToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stream error ends typing and the reply; the user message stays newest', async () => {
+    const { store } = await renderChat([user('hi')]);
+    await emit(() => lastStream().emitError({ type: 'error', message: 'boom' }));
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    expect(store.getState().chats.chat).toEqual([user('hi')]);
+    expect(shownToasts[0].title).toMatch(/^Error in chatAnswer API:: /);
+  });
+});
+
+describe('voice input', () => {
+  async function speak(result: string[]) {
+    await fireEvent.press(screen.getByTestId('chat-mic'));
+    await settle();
+    await act(async () => {
+      emitResults(result);
+    });
+    await settle();
+  }
+
+  it('an empty result while text is typed sends the typed text', async () => {
+    const { store } = await renderChat();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'typed words');
+    await speak([]);
+    expect(store.getState().chats.chat).toEqual([user('typed words')]);
+    expect(speechState.starts).toEqual(['en-US']);
+  });
+
+  it('a result replaces the typed text and is sent', async () => {
+    const { store } = await renderChat();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'typed');
+    await speak(['spoken question']);
+    expect(store.getState().chats.chat).toEqual([user('spoken question')]);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it('while a reply arrives the mic is disabled and the field still takes text', async () => {
+    await renderChat([user('hi')]);
+    await emit(() => lastStream().emitMessage({ response: 'part' }));
+    expect(screen.getByTestId('chat-mic')).toBeDisabled();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'next');
+    expect(screen.getByTestId('chat-input').props.value).toBe('next');
+    await fireEvent.press(screen.getByTestId('chat-suggestion-1'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('provide examples');
+  });
+});
+
+describe('clearing', () => {
+  it('is disabled while the history is empty', async () => {
+    await renderChat();
+    expect(screen.getByTestId('chat-clear')).toBeDisabled();
+  });
+
+  it('"Cancel" changes nothing', async () => {
+    const { store } = await renderChat([assistant('a'), user('q')]);
+    await fireEvent.press(screen.getByTestId('chat-clear'));
+    expect(shownDialogs[0]).toMatchObject({
+      title: 'AI Chat',
+      message: 'Are you sure you want to clear the current chat context and start fresh?',
+    });
+    pressDialogButton('Cancel');
+    await settle();
+    expect(store.getState().chats.chat).toHaveLength(2);
+  });
+
+  it('while streaming stops every stream and stores the empty list; the session id stays', async () => {
+    const { store } = await renderChat();
+    await typeAndSend('first');
+    await typeAndSend('second');
+    const [a, b] = openedStreams;
+    await emit(() => a.emitMessage({ response: 'partial' }));
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'draft');
+
+    await fireEvent.press(screen.getByTestId('chat-clear'));
+    await act(async () => pressDialogButton('Ok'));
+    await settle();
+
+    expect(a.isClosed && b.isClosed).toBe(true);
+    await emit(() => a.emitMessage({ response: 'late' }));
+    await emit(() => b.emitMessage({ response: 'late' }));
+    expect(store.getState().chats.chat).toEqual([]);
+    expect(JSON.parse(JSON.parse(storedItems.get('persist:root') as string).chats).chat).toEqual(
+      [],
+    );
+    expect(screen.queryAllByTestId(/^chat-bubble-/)).toHaveLength(0);
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+
+    await typeAndSend('again');
+    expect(openedStreams).toHaveLength(3);
+    expect(queryOf(2).get('sID')).toBe(queryOf(0).get('sID'));
+    expect(promptOf(2)).toBe('again');
+  });
+
+  it('while the token is still coming opens no stream for the cleared conversation', async () => {
+    let giveToken: (t: string) => void = () => undefined;
+    idToken.mockReturnValue(new Promise((resolve) => (giveToken = resolve)));
+    await renderChat([user('hi')]);
+    await fireEvent.press(screen.getByTestId('chat-clear'));
+    await act(async () => pressDialogButton('Ok'));
+    await act(async () => giveToken('late-token'));
+    await settle();
+    expect(openedStreams).toHaveLength(0);
+  });
+});
+
+describe('lifecycle', () => {
+  it('leaving before the timer fires asks nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const { unmount } = await renderWithProviders(<ChatScreen />, {
+        preloadedState: { chats: { chat: [user('hi')] } },
+      });
+      await unmount();
+      await act(() => jest.runOnlyPendingTimersAsync());
+      expect(openedStreams).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaving mid-reply closes the stream', async () => {
+    const { unmount } = await renderChat([user('hi')]);
+    await emit(() => lastStream().emitMessage({ response: 'part' }));
+    await unmount();
+    expect(lastStream().isClosed).toBe(true);
+  });
+
+  it('follows the orientation: landscape scrolls as a whole', async () => {
+    await renderChat();
+    expect(screen.queryByTestId('chat-scroll')).toBeNull();
+    await act(async () => setScreenSize({ width: 800, height: 400 }));
+    expect(screen.getByTestId('chat-scroll')).toBeTruthy();
+  });
+});
+
+describe('the message list', () => {
+  it('long press and the copy control copy an assistant message raw; a user bubble copies nothing', async () => {
+    await renderChat([assistant('# Head\n**bold**'), user('mine')]);
+    expect(screen.getByTestId('chat-text-0-line-0')).toHaveTextContent('Head');
+    expect(screen.getByTestId('chat-text-0-line-1')).toHaveTextContent('bold');
+    expect(screen.queryByTestId('chat-copy-1')).toBeNull();
+
+    await fireEvent(screen.getByTestId('chat-bubble-1'), 'longPress');
+    expect(shownToasts).toHaveLength(0);
+    expect(clipboardState.text).toBe('');
+
+    await fireEvent(screen.getByTestId('chat-bubble-0'), 'longPress');
+    expect(clipboardState.text).toBe('# Head\n**bold**');
+    clipboardState.text = '';
+    await fireEvent.press(screen.getByTestId('chat-copy-0'));
+    expect(clipboardState.text).toBe('# Head\n**bold**');
+    expect(shownToasts.map((t) => t.title)).toEqual([
+      'Text copied to the clipboard!',
+      'Text copied to the clipboard!',
+    ]);
+  });
+
+  it('a streamed piece formats only the newest bubble again', async () => {
+    await renderChat([user('q'), assistant('older **reply**'), user('first')]);
+    await emit(() => lastStream().emitMessage({ response: 'line one\nline' }));
+    const spy = jest.spyOn(formatText, 'formatLine');
+    await emit(() => lastStream().emitMessage({ response: ' two' }));
+    expect(spy.mock.calls).toEqual([['line two']]);
+    spy.mockRestore();
+  });
+});
+
+describe('quick prompts and the guide', () => {
+  it('a chip replaces the field text and stays marked after sending', async () => {
+    await renderChat();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'typed');
+    await fireEvent.press(screen.getByTestId('chat-suggestion-0'));
+    await fireEvent.press(screen.getByTestId('chat-suggestion-0'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('tell me more');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(promptOf(0)).toBe('tell me more');
+    expect(screen.getByTestId('chat-suggestion-0')).toBeSelected();
+    expect(screen.getByTestId('chat-suggestion-2')).not.toBeSelected();
+  });
+
+  it('the info control dismisses the keyboard and shows the guide; only "X" hides it', async () => {
+    await renderChat();
+    expect(screen.queryByText('AI Assistant Feature Guide')).toBeNull();
+    const before = keyboardState.dismissals;
+    await fireEvent.press(screen.getByTestId('chat-info'));
+    expect(keyboardState.dismissals).toBe(before + 1);
+    expect(screen.getByText('AI Assistant Feature Guide')).toBeTruthy();
+    expect(screen.getByText('Thank you for using our AI Assistant feature!')).toBeTruthy();
+    await fireEvent(screen.getByTestId('chat-guide'), 'requestClose');
+    expect(screen.getByText('AI Assistant Feature Guide')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('chat-guide-close'));
+    expect(screen.queryByText('AI Assistant Feature Guide')).toBeNull();
+  });
+});

@@ -1,0 +1,117 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scale } from 'react-native-size-matters';
+
+import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
+import { TopicHeader } from '../../components/TopicHeader';
+import { colors } from '../../constants/colors';
+import { RELOAD } from '../../constants/icons';
+import { texts } from '../../constants/texts';
+import { AIAssistantGuide } from './AIAssistantGuide';
+import { ChatInput } from './ChatInput';
+import { ChatViewer } from './ChatViewer';
+import { SuggestionText, type Suggestion } from './SuggestionText';
+import { useChat } from './useChat';
+
+export const quickPrompts: Suggestion[] = [
+  { id: 0, value: texts.tellMeMore },
+  { id: 1, value: texts.provideExamples },
+  { id: 2, value: texts.explain },
+];
+
+export function ChatScreen() {
+  const navigation = useNavigation();
+  const chat = useChat();
+  const isEmpty = chat.history.length === 0;
+
+  const body = (
+    <>
+      <Header onBack={() => navigation.goBack()} menu isDivider />
+      <View style={styles.titleRow}>
+        <Pressable
+          onPress={chat.showGuide}
+          style={styles.info}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="How to use the assistant"
+          testID="chat-info"
+        >
+          <Text style={styles.infoText}>i</Text>
+        </Pressable>
+        <View style={styles.title}>
+          <TopicHeader text={texts.chatScreenTitle} size={scale(20)} testID="chat-title" />
+        </View>
+        <Icon name={RELOAD} size={22} onPress={chat.clear} disabled={isEmpty} testID="chat-clear" />
+      </View>
+      <View style={[styles.main, chat.landscape && styles.mainLandscape]}>
+        <ChatViewer
+          chatinfo={chat.history}
+          isTyping={chat.isTyping}
+          containerStyle={chat.landscape ? styles.viewerLandscape : styles.viewerPortrait}
+        />
+        <View style={styles.inputRow}>
+          <ChatInput
+            value={chat.input}
+            setValue={chat.setInput}
+            loader={chat.isReplying}
+            onPress={(text) => void chat.send(text)}
+          />
+        </View>
+        <SuggestionText data={quickPrompts} onPress={chat.insertQuickPrompt} />
+      </View>
+    </>
+  );
+
+  return (
+    <SafeAreaView
+      style={styles.screen}
+      edges={chat.landscape ? ['left', 'right'] : undefined}
+      testID="screen-AI"
+    >
+      <Layout landscape={chat.landscape}>{body}</Layout>
+      <AIAssistantGuide isVisible={chat.isGuideShown} setVisibility={chat.setGuideShown} />
+    </SafeAreaView>
+  );
+}
+
+// Only a landscape screen scrolls as a whole; taps reach the controls with the keyboard up.
+function Layout({ landscape, children }: { landscape: boolean; children: ReactNode }) {
+  if (landscape) {
+    return (
+      <ScrollView keyboardShouldPersistTaps="handled" testID="chat-scroll">
+        {children}
+      </ScrollView>
+    );
+  }
+  return <View style={styles.portrait}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  portrait: { flex: 1 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(16),
+    paddingVertical: scale(6),
+  },
+  info: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1.5,
+    borderColor: colors.Gray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoText: { fontFamily: 'Bold', fontSize: 13, color: colors.Gray, lineHeight: 16 },
+  title: { flex: 1 },
+  main: { flex: 1, paddingHorizontal: scale(16), paddingBottom: scale(8) },
+  mainLandscape: { flex: 0, marginTop: scale(10) },
+  viewerPortrait: { flex: 1 },
+  viewerLandscape: { height: scale(200) },
+  inputRow: { height: scale(80), justifyContent: 'center' },
+});

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { dimensions, type Size } from '../../platform/dimensions';
+import { keyboard } from '../../platform/keyboard';
+import { showErrorToast } from '../../platform/toast';
+import { getFirebaseIdToken } from '../../services/account';
+import { chatAnswer, type StreamHandle } from '../../services/backend';
+import { saveChats } from '../../store/actions';
+import { selectChat } from '../../store/chatsSlice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { ChatMessage } from '../../store/types';
+import { selectUser } from '../../store/userSlice';
+import { checkNetworkConnection, clearAlert } from '../../utils/device';
+import { logger } from '../../utils/logger';
+import { generateSID } from '../../utils/text';
+import { buildChatPrompt } from './chatPrompt';
+import { awaitsReply, chatReducer, initialChatState } from './chatState';
+
+const isLandscape = ({ width, height }: Size) => height < width;
+
+/** A failure as JSON text; an Error's own fields are not enumerable, so name them. */
+export function failureJson(failure: unknown): string {
+  if (failure instanceof Error) {
+    return JSON.stringify({ ...failure, name: failure.name, message: failure.message });
+  }
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+export function useChat() {
+  const dispatchStore = useAppDispatch();
+  // The working copy is read from the store once; afterwards the screen writes it back.
+  const storedHistory = useAppSelector(selectChat);
+  const uid = useAppSelector((s) => selectUser(s)?.uid ?? '');
+  // Read when a request goes out, which may be long after the render that scheduled it.
+  const uidRef = useRef(uid);
+  useEffect(() => {
+    uidRef.current = uid;
+  }, [uid]);
+  const [state, dispatch] = useReducer(chatReducer, storedHistory, initialChatState);
+  const [sessionId] = useState(() => generateSID(26));
+  const [landscape, setLandscape] = useState(() => isLandscape(dimensions.screen()));
+  const [isGuideShown, setGuideShown] = useState(false);
+
+  // Every reply stream still open. Two sends before the first piece open two streams that
+  // feed the same assistant entry; clearing must stop both, not only the newer one.
+  const openStreams = useRef(new Set<{ handle?: StreamHandle }>());
+  // Bumped by a clear and on destruction, so a request still waiting for its token opens
+  // no stream for a conversation that is gone.
+  const epoch = useRef(0);
+
+  useEffect(() => dimensions.subscribe(({ screen }) => setLandscape(isLandscape(screen))), []);
+
+  const closeStreams = useCallback(() => {
+    openStreams.current.forEach((s) => s.handle?.close());
+    openStreams.current.clear();
+  }, []);
+
+  useEffect(
+    () => () => {
+      epoch.current += 1;
+      closeStreams();
+    },
+    [closeStreams],
+  );
+
+  const requestReply = useCallback(
+    async (history: ChatMessage[]) => {
+      const prompt = buildChatPrompt(history);
+      const started = epoch.current;
+      dispatch({ type: 'typingChanged', isTyping: true });
+      try {
+        const token = (await getFirebaseIdToken()) ?? '';
+        if (epoch.current !== started) return;
+        const stream: { handle?: StreamHandle } = {};
+        openStreams.current.add(stream);
+        stream.handle = chatAnswer(
+          prompt,
+          token,
+          uidRef.current,
+          sessionId,
+          (isTyping) => dispatch({ type: 'typingChanged', isTyping }),
+          (piece) => dispatch({ type: 'pieceReceived', piece }),
+          () => {
+            openStreams.current.delete(stream);
+            dispatch({ type: 'replyFinished' });
+          },
+        );
+      } catch (e) {
+        logger.warn('Chat reply request failed');
+        showErrorToast('Error in chatResponse: ' + failureJson(e));
+        dispatch({ type: 'typingChanged', isTyping: false });
+      }
+    },
+    [sessionId],
+  );
+
+  // After every change of the working history, and once at creation: save it, and ask for a
+  // reply when the user spoke last. The zero-delay timer lets the change be drawn and saved
+  // first; a newer change cancels it and decides again.
+  const { history } = state;
+  useEffect(() => {
+    dispatchStore(saveChats(history));
+    if (!awaitsReply(history)) return;
+    const timer = setTimeout(() => void requestReply(history), 0);
+    return () => clearTimeout(timer);
+  }, [history, dispatchStore, requestReply]);
+
+  const setInput = useCallback((text: string) => dispatch({ type: 'inputChanged', text }), []);
+
+  const { input } = state;
+  const send = useCallback(
+    async (text?: string) => {
+      keyboard.dismiss();
+      // An empty voice result sends what was typed.
+      const message = text ? text : input;
+      if (!(await checkNetworkConnection(true))) return;
+      // Only the empty text is nothing: a message of spaces goes out as it is.
+      if (message === '') return;
+      dispatch({ type: 'sent', text: message });
+    },
+    [input],
+  );
+
+  const insertQuickPrompt = useCallback((prompt: { value: string }) => {
+    keyboard.dismiss();
+    dispatch({ type: 'inputChanged', text: prompt.value });
+  }, []);
+
+  const clear = useCallback(() => {
+    keyboard.dismiss();
+    clearAlert(() => {
+      epoch.current += 1;
+      closeStreams();
+      dispatch({ type: 'cleared' });
+    });
+  }, [closeStreams]);
+
+  const showGuide = useCallback(() => {
+    keyboard.dismiss();
+    setGuideShown(true);
+  }, []);
+
+  return {
+    ...state,
+    sessionId,
+    landscape,
+    isGuideShown,
+    setGuideShown,
+    setInput,
+    send,
+    insertQuickPrompt,
+    clear,
+    showGuide,
+  };
+}

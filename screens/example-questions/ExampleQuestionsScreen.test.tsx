@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { setConnected } from '../../platform/fakes/network';
+import { emitResults } from '../../platform/fakes/speech';
+import { shownToasts } from '../../platform/fakes/toast';
+import { catalogue, fullTopicQuestions, invitation } from '../topics/catalogueFixture';
+import { renderLearnStack } from '../topics/learnTestStack';
+
+jest.mock('../../data/catalogue', () => jest.requireActual('../topics/catalogueFixture'));
+
+afterEach(() => jest.restoreAllMocks());
+
+const topics = catalogue.MerovanMenu.option;
+
+function openTopic(index: number) {
+  const t = topics[index];
+  return renderLearnStack({
+    route: 'ExampleQuestions',
+    params: { topic: t.example, questions: t.examples.example },
+  });
+}
+
+const list = () => screen.getByTestId('questions-list');
+const shownQuestions = () =>
+  screen.queryAllByTestId(/^question-\d+$/).map((q) => q.children.map(textOf).join(''));
+const textOf = (node: unknown): string =>
+  typeof node === 'string'
+    ? node
+    : node && typeof node === 'object' && 'children' in node
+      ? (node as { children: unknown[] }).children.map(textOf).join('')
+      : '';
+
+/** Gives the list a tall viewport so that it draws every row. */
+async function showWholeList(expected: number) {
+  await fireEvent(list(), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 5000 } },
+  });
+  await fireEvent(list(), 'contentSizeChange', 400, 3300);
+  await waitFor(() => expect(screen.queryAllByTestId(/^question-\d+$/)).toHaveLength(expected), {
+    timeout: 4000,
+  });
+}
+
+const type = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('questions-search-input'), text);
+
+describe('ExampleQuestions list', () => {
+  it('shows the title and all 55 questions in order, never the invitation', async () => {
+    await openTopic(0);
+    expect(screen.getByTestId('questions-title')).toHaveTextContent(topics[0].example);
+    await showWholeList(55);
+    expect(shownQuestions()).toEqual(fullTopicQuestions);
+    expect(screen.queryByText(invitation(topics[0].example))).toBeNull();
+  });
+
+  it('does not find the invitation by search either', async () => {
+    await openTopic(0);
+    await type('Chat with a virtual expert');
+    expect(screen.getByText('No matching results found.')).toBeTruthy();
+    expect(screen.queryByTestId('questions-arrow')).toBeNull();
+  });
+
+  it('finds a CJK character in both places where a question repeats', async () => {
+    await openTopic(0);
+    await type('咗');
+    expect(shownQuestions()).toEqual([fullTopicQuestions[7], fullTopicQuestions[30]]);
+    await type('');
+    await showWholeList(55);
+  });
+
+  it('a spoken query filters like the typed one', async () => {
+    await openTopic(1);
+    await fireEvent.press(screen.getByTestId('questions-search-mic'));
+    await act(() => emitResults(['"EVER"']));
+    expect(shownQuestions()).toEqual(['Does 過 mean "ever"?']);
+  });
+
+  it('a topic holding only its invitation shows the empty-list text', async () => {
+    await openTopic(4);
+    expect(screen.getByText('No matching results found.')).toBeTruthy();
+    expect(screen.queryByTestId('questions-arrow')).toBeNull();
+  });
+});
+
+describe('ExampleQuestions navigation', () => {
+  it('offline, a question shows the network toast and stays', async () => {
+    const { routes } = await openTopic(1);
+    setConnected(false);
+    await fireEvent.press(screen.getByTestId('question-0'));
+    expect(shownToasts).toEqual([
+      {
+        kind: 'error',
+        title:
+          'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+        position: 'bottom',
+        duration: 'long',
+      },
+    ]);
+    expect(routes().map((r) => r.name)).toEqual(['ExampleQuestions']);
+  });
+
+  it('online, a question opens the Answer screen with its text as the title', async () => {
+    const { routes } = await openTopic(1);
+    await fireEvent.press(screen.getByTestId('question-1'));
+    expect(shownToasts).toEqual([]);
+    expect(routes().at(-1)).toMatchObject({
+      name: 'Answer',
+      params: { title: 'Does 過 mean "ever"?' },
+    });
+    expect(screen.getByTestId('screen-Answer')).toHaveTextContent('Does 過 mean "ever"?');
+  });
+
+  it('keeps its search when the user comes back from an answer', async () => {
+    const { routes } = await openTopic(0);
+    await type('咗');
+    await fireEvent.press(screen.getByTestId('question-1'));
+    expect(routes().at(-1)).toMatchObject({ params: { title: fullTopicQuestions[30] } });
+    await fireEvent.press(screen.getByTestId('answer-back'));
+    expect(screen.getByTestId('questions-search-input').props.value).toBe('咗');
+    expect(shownQuestions()).toEqual([fullTopicQuestions[7], fullTopicQuestions[30]]);
+  });
+
+  it('the back button goes back to the topics', async () => {
+    const { routes } = await renderLearnStack();
+    await fireEvent.press(screen.getByTestId('topic-card-0'));
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(routes().map((r) => r.name)).toEqual(['Topics']);
+  });
+});
+
+describe('ExampleQuestions arrow', () => {
+  it('steps one question down, and back to the first once the list is at its end', async () => {
+    const scrollToIndex = jest
+      .spyOn(FlatList.prototype, 'scrollToIndex')
+      .mockImplementation(() => undefined);
+    await openTopic(0);
+    await showWholeList(55);
+    await fireEvent.press(screen.getByTestId('questions-arrow'));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, animated: true });
+    await fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2900 },
+        contentSize: { width: 400, height: 3300 },
+        layoutMeasurement: { width: 400, height: 400 },
+      },
+    });
+    await fireEvent.press(screen.getByTestId('questions-arrow'));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 0, animated: true });
+  });
+});

@@ -1,0 +1,86 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import type { LearnStackParamList } from '../../app/navigation/types';
+import { Header } from '../../components/Header';
+import { ListEmptyComponent } from '../../components/ListEmptyComponent';
+import { ListFooterArrow, useListArrow } from '../../components/ListFooterArrow';
+import { PageScroll } from '../../components/PageScroll';
+import { ListItem } from '../../components/ListItem';
+import { SearchBar } from '../../components/SearchBar';
+import { TopicHeader } from '../../components/TopicHeader';
+import { colors } from '../../constants/colors';
+import { checkNetworkConnection } from '../../utils/device';
+import { searchItems } from '../../utils/listSearch';
+import { useIsPortrait } from '../../utils/useIsPortrait';
+import { questionItemsOf, type QuestionItem } from './questionItems';
+
+type Props = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
+
+export function ExampleQuestions({ navigation, route }: Props) {
+  const title = route.params?.topic ?? '';
+  const isLandscape = !useIsPortrait();
+  const [allItems] = useState(() => questionItemsOf(route.params?.questions));
+  const [shownItems, setShownItems] = useState(allItems);
+  const { listRef, atEnd, pressArrow, listProps } = useListArrow(shownItems);
+
+  const onSearch = useCallback(
+    (text: string) => setShownItems(text === '' ? allItems : searchItems(text, allItems)),
+    [allItems],
+  );
+
+  const handleOnPress = async (item: QuestionItem) => {
+    if (await checkNetworkConnection(true)) navigation.navigate('Answer', { title: item.text });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-ExampleQuestions">
+      <PageScroll scrollEnabled={isLandscape}>
+        <Header onBack={() => navigation.goBack()} menu isDivider />
+        <View style={styles.title}>
+          <TopicHeader text={title} size={scale(20)} testID="questions-title" />
+        </View>
+        <SearchBar onChangeText={onSearch} testID="questions-search" />
+        <FlatList
+          ref={listRef}
+          data={shownItems}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <ListItem
+              text={item.text}
+              onPress={() => void handleOnPress(item)}
+              bgStyle={styles.item}
+              testID={`question-${index}`}
+            />
+          )}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={ListEmptyComponent}
+          keyboardShouldPersistTaps="handled"
+          nestedScrollEnabled
+          style={isLandscape ? styles.listLandscape : styles.listPortrait}
+          contentContainerStyle={styles.listContent}
+          testID="questions-list"
+          {...listProps}
+        />
+        {shownItems.length > 0 ? (
+          <ListFooterArrow atEnd={atEnd} onPress={pressArrow} testID="questions-arrow" />
+        ) : null}
+      </PageScroll>
+    </SafeAreaView>
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  title: { marginBottom: verticalScale(12) },
+  item: { alignItems: 'flex-start' },
+  gap: { height: verticalScale(8) },
+  listPortrait: { flex: 1, marginTop: verticalScale(14) },
+  listLandscape: { height: scale(110), flexGrow: 0, marginTop: verticalScale(14) },
+  listContent: { paddingHorizontal: scale(16) },
+});

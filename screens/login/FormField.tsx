@@ -1,0 +1,83 @@
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import { Icon } from '../../components/Icon';
+import { colors } from '../../constants/colors';
+
+/** The eye at the field's right edge; which icon means "masked" differs between screens. */
+export type EyeToggle = { icon: string; onPress: () => void; testID: string };
+
+export type FormFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  isMasked?: boolean;
+  eye?: EyeToggle;
+  keyboardType?: KeyboardTypeOptions;
+  testID: string;
+};
+
+/** A labelled text input for the account forms; never capitalises or corrects what is typed. */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  isMasked = false,
+  eye,
+  keyboardType,
+  testID,
+}: FormFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.inputRow}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.Gray}
+          secureTextEntry={isMasked}
+          keyboardType={keyboardType}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+          testID={testID}
+        />
+        {eye ? (
+          <View style={styles.eye}>
+            <Icon name={eye.icon} size={20} onPress={eye.onPress} testID={eye.testID} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { width: '100%', marginTop: verticalScale(10) },
+  label: {
+    fontFamily: 'Semi-Bold',
+    fontSize: scale(13),
+    color: colors.reddishGray,
+    marginBottom: verticalScale(4),
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.borderDark,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  input: {
+    flex: 1,
+    fontFamily: 'Regular',
+    fontSize: scale(13),
+    color: colors.darkGray,
+    paddingHorizontal: scale(10),
+    paddingVertical: verticalScale(8),
+  },
+  eye: { paddingHorizontal: scale(10) },
+});

@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+
+import { hardwareBack } from '../../platform/hardwareBack';
+import { keyboard } from '../../platform/keyboard';
+import { loginUser, signOutUser } from '../../services/account';
+import { logoutUser } from '../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectUser } from '../../store/userSlice';
+import { checkNetworkConnection } from '../../utils/device';
+import { logger } from '../../utils/logger';
+import { deleteUser, getErrorFromTranslations, refreshUserRecord } from '../../utils/userRecord';
+import { resetToWelcome, type AuthScreenNavigation } from './authNavigation';
+import { canSubmitForm, validateLogin } from './loginLogic';
+
+const codeOf = (e: unknown): string | undefined => {
+  const code = (e as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' ? code : undefined;
+};
+
+export function useLogin(navigation: AuthScreenNavigation) {
+  const dispatch = useAppDispatch();
+  const heldUser = useAppSelector(selectUser);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isMasked, setMasked] = useState(true);
+  const [isResetVisible, setResetVisible] = useState(false);
+  const [error, setError] = useState('');
+  const [isBusy, setBusy] = useState(false);
+
+  // For as long as the screen exists, also while Register lies on top of it.
+  useEffect(
+    () =>
+      hardwareBack.subscribe(() => {
+        keyboard.dismiss();
+        navigation.navigate('Welcome');
+        return true;
+      }),
+    [navigation],
+  );
+
+  const onEmailChanged = (text: string) => {
+    setEmail(text);
+    setError(validateLogin(text, password));
+  };
+
+  const onPasswordChanged = (text: string) => {
+    setPassword(text);
+    setError(validateLogin(email, text));
+  };
+
+  /** Whatever account the store holds is given up before the new sign-in is tried. */
+  const leaveHeldAccount = async () => {
+    if (!heldUser?.uid) return;
+    // clearData only accepts the account itself as caller, so the guest is still signed in.
+    if (heldUser.isAnonymous === true) await deleteUser(heldUser.uid);
+    await signOutUser();
+    dispatch(logoutUser());
+  };
+
+  const handleLogin = async () => {
+    keyboard.dismiss();
+    if (!(await checkNetworkConnection(true))) return;
+    setBusy(true);
+    const invalid = validateLogin(email, password);
+    setError(invalid);
+    if (invalid === '') {
+      try {
+        await leaveHeldAccount();
+        const result = await loginUser(email, password);
+        if (result.user) {
+          await refreshUserRecord(result.user.uid, dispatch);
+          resetToWelcome(navigation);
+        }
+      } catch (e) {
+        logger.debug('Login failed', codeOf(e));
+        setError(getErrorFromTranslations(codeOf(e)));
+      }
+    }
+    setBusy(false);
+  };
+
+  return {
+    email,
+    password,
+    isMasked,
+    isResetVisible,
+    error,
+    isBusy,
+    canLogin: canSubmitForm({ email, password, error, isBusy }),
+    onEmailChanged,
+    onPasswordChanged,
+    toggleMasked: () => setMasked((m) => !m),
+    showReset: () => {
+      keyboard.dismiss();
+      setResetVisible(true);
+    },
+    hideReset: () => setResetVisible(false),
+    handleLogin,
+  };
+}

@@ -1,0 +1,31 @@
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { colors } from '../../constants/colors';
+
+export type PhraseOutputProps = { value: string; containerStyle?: StyleProp<ViewStyle> };
+
+/** The corrected phrase; a long one scrolls inside the box. */
+export function PhraseOutput({ value, containerStyle }: PhraseOutputProps) {
+  return (
+    <View style={[styles.box, containerStyle]}>
+      <ScrollView nestedScrollEnabled>
+        <Text style={styles.text} testID="phrase-correction-text">
+          {value}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.lightOrange,
+    borderWidth: 2,
+    borderColor: colors.mediumOrange,
+    borderRadius: 13,
+    paddingHorizontal: scale(10),
+    paddingVertical: scale(6),
+  },
+  text: { textAlign: 'justify', color: colors.black, fontFamily: 'Regular', fontSize: scale(15) },
+});

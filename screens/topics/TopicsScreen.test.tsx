@@ -1,0 +1,216 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { setScreenSize } from '../../platform/fakes/dimensions';
+import { keyboardState } from '../../platform/fakes/keyboard';
+import { emitResults } from '../../platform/fakes/speech';
+import { logger } from '../../utils/logger';
+import { catalogue, fixtureTitles } from './catalogueFixture';
+import { renderLearnStack } from './learnTestStack';
+
+jest.mock('../../data/catalogue', () => jest.requireActual('./catalogueFixture'));
+
+afterEach(() => jest.restoreAllMocks());
+
+const shownTitles = () =>
+  screen.queryAllByTestId(/^topic-card-\d+$/).map((card) => {
+    const texts: string[] = [];
+    const walk = (node: unknown) => {
+      if (typeof node === 'string') texts.push(node);
+      else if (node && typeof node === 'object' && 'children' in node)
+        (node as { children: unknown[] }).children.forEach(walk);
+    };
+    walk(card);
+    return texts.join('');
+  });
+
+const type = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('topics-search-input'), text);
+
+async function speak(text: string) {
+  await fireEvent.press(screen.getByTestId('topics-search-mic'));
+  await act(() => emitResults([text]));
+}
+
+describe('Topics list and search', () => {
+  it('shows every topic in catalogue order', async () => {
+    await renderLearnStack();
+    expect(shownTitles()).toEqual(fixtureTitles);
+  });
+
+  it('filters as the user types, best matches first, and shows all again when emptied', async () => {
+    await renderLearnStack();
+    await type('PARTICLE');
+    expect(shownTitles()).toEqual([
+      'Particle placement with verbs',
+      'Sentence-final particles and tone',
+    ]);
+    await type('');
+    expect(shownTitles()).toEqual(fixtureTitles);
+  });
+
+  it.each<[string, string[]]>([
+    ['particle', ['Particle placement with verbs', 'Sentence-final particles and tone']],
+    ['過', ['Comparisons with 過 and 比', 'Aspect markers: perfective 咗 and experiential 過']],
+    ['(', ['Word order in questions (yes/no)']],
+  ])('a spoken "%s" fills the input and filters like the typed one', async (query, expected) => {
+    await renderLearnStack();
+    await type(query);
+    const typed = shownTitles();
+    await type('');
+    await speak(query);
+    expect(screen.getByTestId('topics-search-input').props.value).toBe(query);
+    expect(shownTitles()).toEqual(typed);
+    expect(typed).toEqual(expected);
+  });
+
+  it('a spoken result without words shows every topic again', async () => {
+    await renderLearnStack();
+    await type('particle');
+    await fireEvent.press(screen.getByTestId('topics-search-mic'));
+    await act(() => emitResults([]));
+    expect(shownTitles()).toEqual(fixtureTitles);
+  });
+
+  it('shows the empty-list text and no arrow when nothing matches', async () => {
+    await renderLearnStack();
+    await type('zzz');
+    expect(screen.getByText('No matching results found.')).toBeTruthy();
+    expect(screen.queryByTestId('topics-arrow')).toBeNull();
+  });
+
+  it('logs a malformed catalogue and shows the empty-list text', async () => {
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    jest.replaceProperty(catalogue, 'MerovanMenu', undefined as never);
+    await renderLearnStack();
+    expect(error).toHaveBeenCalledWith('Topics loading error! ', expect.any(TypeError));
+    expect(screen.getByText('No matching results found.')).toBeTruthy();
+  });
+});
+
+describe('Topics navigation', () => {
+  it('a card hides the keyboard and opens its questions with the entries unchanged', async () => {
+    const { routes } = await renderLearnStack();
+    await fireEvent.press(screen.getByTestId('topic-card-1'));
+    expect(keyboardState.dismissals).toBe(1);
+    const top = routes()[routes().length - 1];
+    expect(top.name).toBe('ExampleQuestions');
+    expect(top.params).toEqual({ topic: fixtureTitles[1], questions: expect.any(Array) });
+    expect((top.params as { questions: unknown }).questions).toBe(
+      catalogue.MerovanMenu.option[1].examples.example,
+    );
+    expect(screen.getByTestId('questions-title')).toHaveTextContent(fixtureTitles[1]);
+  });
+
+  it('a card of a filtered list opens that topic, not the one at its old position', async () => {
+    const { routes } = await renderLearnStack();
+    await type('negation');
+    await fireEvent.press(screen.getByTestId('topic-card-0'));
+    expect(routes()[routes().length - 1].params).toMatchObject({ topic: fixtureTitles[6] });
+  });
+
+  it('the back button only hides the keyboard', async () => {
+    const { routes } = await renderLearnStack();
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(keyboardState.dismissals).toBe(1);
+    expect(routes().map((r) => r.name)).toEqual(['Topics']);
+  });
+
+  it('keeps the search text and result after a visit to a topic', async () => {
+    await renderLearnStack();
+    await type('particle');
+    await fireEvent.press(screen.getByTestId('topic-card-0'));
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(screen.getByTestId('topics-search-input').props.value).toBe('particle');
+    expect(shownTitles()).toHaveLength(2);
+  });
+
+  it('speech goes to the search bar of the screen in view', async () => {
+    await renderLearnStack();
+    await fireEvent.press(screen.getByTestId('topic-card-1'));
+    await act(async () => {});
+    await fireEvent.press(screen.getByTestId('questions-search-mic'));
+    await act(() => emitResults(['過']));
+    expect(screen.getByTestId('questions-search-input').props.value).toBe('過');
+    expect(
+      screen.getByTestId('topics-search-input', { includeHiddenElements: true }).props.value,
+    ).toBe('');
+
+    await fireEvent.press(screen.getByTestId('header-back'));
+    await act(async () => {});
+    expect(screen.queryByTestId('questions-search-input')).toBeNull();
+    await speak('aspect');
+    expect(screen.getByTestId('topics-search-input').props.value).toBe('aspect');
+    expect(shownTitles()).toEqual([fixtureTitles[1]]);
+  });
+});
+
+describe('Topics grid', () => {
+  const list = () => screen.getByTestId('topics-list');
+  const arrowPointsUp = () =>
+    StyleSheet.flatten(screen.getByTestId('topics-arrow').parent?.props.style)?.transform !==
+    undefined;
+  // 7 cards make 4 rows, about 560 units with the fake device's scale.
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 560 },
+        layoutMeasurement: { width: 400, height: 300 },
+      },
+    });
+
+  it('the arrow steps a row down, and goes to the top once the grid is at its end', async () => {
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    await renderLearnStack();
+    await fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+    });
+    await fireEvent(list(), 'contentSizeChange', 400, 560);
+
+    await fireEvent.press(screen.getByTestId('topics-arrow'));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, animated: true });
+    expect(arrowPointsUp()).toBe(false);
+
+    await scrollTo(260);
+    expect(arrowPointsUp()).toBe(true);
+    // The list settling at its bottom sends more scroll events; they keep it at the end.
+    await scrollTo(260);
+    expect(arrowPointsUp()).toBe(true);
+    await fireEvent.press(screen.getByTestId('topics-arrow'));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 0, animated: true });
+
+    await scrollTo(200);
+    expect(arrowPointsUp()).toBe(false);
+  });
+
+  it('a new search result starts at its top, not at the end of the old list', async () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await renderLearnStack();
+    await fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+    });
+    await fireEvent(list(), 'contentSizeChange', 400, 560);
+    await scrollTo(260);
+    expect(arrowPointsUp()).toBe(true);
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    await type('a');
+    expect(arrowPointsUp()).toBe(false);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+  });
+
+  it('has a fixed height in landscape, where the page scrolls instead, and keeps the search', async () => {
+    await renderLearnStack();
+    const gridHeight = () => StyleSheet.flatten(list().props.style).height;
+    const pageScrolls = () => screen.getByTestId('page').props.scrollEnabled;
+    await type('particle');
+    expect([gridHeight(), pageScrolls()]).toEqual([undefined, false]);
+    await act(() => setScreenSize({ width: 800, height: 400 }));
+    expect([gridHeight(), pageScrolls()]).toEqual([scale(120), true]);
+    expect(screen.getByTestId('topics-search-input').props.value).toBe('particle');
+    expect(shownTitles()).toHaveLength(2);
+    await act(() => setScreenSize({ width: 400, height: 800 }));
+    expect([gridHeight(), pageScrolls()]).toEqual([undefined, false]);
+  });
+});

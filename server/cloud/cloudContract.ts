@@ -1,0 +1,79 @@
+// One contract for both implementations of the cloud documents (the local stand-in and
+// Firestore + Functions); each test file supplies the setup for its side.
+import type { CloudDocuments } from '../../services/cloud';
+
+export type ContractUser = { uid: string; cloud: CloudDocuments };
+
+export type ContractSetup = {
+  /** A fresh account at the Auth emulator and a cloud signed in as it. */
+  newUser(): Promise<ContractUser>;
+  /** Whether the account still exists at the Auth emulator. */
+  accountExists(uid: string): Promise<boolean>;
+  /** Whether "users"/uid exists, looked at with admin rights. */
+  documentExists(uid: string): Promise<boolean>;
+};
+
+export function describeCloudContract(name: string, setup: () => ContractSetup) {
+  describe(`${name}: cloud documents contract`, () => {
+    it('reads nothing for a document that does not exist', async () => {
+      const { uid, cloud } = await setup().newUser();
+      await expect(cloud.readUser(uid)).resolves.toBeUndefined();
+    });
+
+    it('merges writes as Firestore does: named fields replaced, maps merged, the rest kept', async () => {
+      const { uid, cloud } = await setup().newUser();
+      await cloud.mergeUser(uid, { appUsage: 1000 });
+      await cloud.mergeUser(uid, {
+        uid,
+        email: 'a@example.com',
+        metadata: { creationTime: 1700000000000, lastSignInTime: 1 },
+        providerData: [{ providerId: 'password' }, { providerId: 'x' }],
+      });
+      await cloud.mergeUser(uid, {
+        metadata: { lastSignInTime: 2 },
+        providerData: [{ providerId: 'password' }],
+        email: null,
+      });
+
+      await expect(cloud.readUser(uid)).resolves.toEqual({
+        appUsage: 1000,
+        uid,
+        email: null,
+        metadata: { creationTime: 1700000000000, lastSignInTime: 2 },
+        providerData: [{ providerId: 'password' }],
+      });
+    });
+
+    it('keeps text with CJK, emoji and typographic quotes intact', async () => {
+      const { uid, cloud } = await setup().newUser();
+      const displayName = '學廣東話 😀 ‘quoted’ “twice”\r\nnext';
+      await cloud.mergeUser(uid, { displayName });
+      await expect(cloud.readUser(uid)).resolves.toEqual({ displayName });
+    });
+
+    it('clearData deletes the caller’s document and account', async () => {
+      const s = setup();
+      const { uid, cloud } = await s.newUser();
+      await cloud.mergeUser(uid, { appUsage: 5 });
+
+      const result = await cloud.clearData(uid);
+
+      expect(result.data.authStatus.toUpperCase()).toBe('SUCCESS');
+      expect(await s.accountExists(uid)).toBe(false);
+      expect(await s.documentExists(uid)).toBe(false);
+    });
+
+    it('clearData refuses another account’s uid and leaves it alone', async () => {
+      const s = setup();
+      const victim = await s.newUser();
+      await victim.cloud.mergeUser(victim.uid, { appUsage: 7 });
+      const attacker = await s.newUser();
+
+      await expect(attacker.cloud.clearData(victim.uid)).rejects.toThrow();
+
+      expect(await s.accountExists(victim.uid)).toBe(true);
+      expect(await s.documentExists(victim.uid)).toBe(true);
+      await expect(victim.cloud.readUser(victim.uid)).resolves.toEqual({ appUsage: 7 });
+    });
+  });
+}

@@ -1,0 +1,110 @@
+import { diverseCharacters } from '../test/diverseCharacters';
+import { searchItems } from './listSearch';
+
+type Case = { name: string; query: string; items: string[]; expected: string[] };
+
+const titles = [
+  'Sentence-final particles',
+  'Particle placement',
+  'Aspect markers',
+  'Word order (questions)',
+  'Final particles.',
+];
+
+describe('searchItems', () => {
+  it.each<Case>([
+    {
+      name: 'ignores case on both sides',
+      query: 'PARTICLE',
+      items: titles,
+      expected: ['Particle placement', 'Final particles.', 'Sentence-final particles'],
+    },
+    {
+      name: 'puts earlier first occurrences first',
+      query: 'or',
+      items: ['Aspect markers for verbs', 'Word order', 'Ordinals'],
+      expected: ['Ordinals', 'Word order', 'Aspect markers for verbs'],
+    },
+    {
+      name: 'counts the first occurrence, not a later one',
+      query: 'ab',
+      items: ['xxab', 'xab xab ab'],
+      expected: ['xab xab ab', 'xxab'],
+    },
+    {
+      // Plain code-unit order would put "Zeta" before "beta".
+      name: 'breaks position ties by locale collation',
+      query: 'x',
+      items: ['Zeta x', 'beta x', 'Alpha x'],
+      expected: ['beta x', 'Zeta x', 'Alpha x'],
+    },
+    {
+      name: 'does not trim a query of one space',
+      query: ' ',
+      items: ['Aspect markers', 'Classifiers', 'Word order'],
+      expected: ['Word order', 'Aspect markers'],
+    },
+    {
+      name: 'keeps a leading space as part of the query',
+      query: ' particle',
+      items: titles,
+      expected: ['Final particles.', 'Sentence-final particles'],
+    },
+    {
+      name: 'takes "(" literally',
+      query: '(',
+      items: titles,
+      expected: ['Word order (questions)'],
+    },
+    { name: 'takes "." literally', query: '.', items: titles, expected: ['Final particles.'] },
+    { name: 'takes "*" literally', query: '*', items: [...titles, 'a*b'], expected: ['a*b'] },
+    { name: 'takes ".*" literally', query: '.*', items: titles, expected: [] },
+    {
+      name: 'finds CJK characters',
+      query: '咗',
+      items: ['Negation with 唔', 'Perfective 咗', '咗 and 過', diverseCharacters.cjk],
+      expected: ['咗 and 過', diverseCharacters.cjk, 'Perfective 咗'],
+    },
+    {
+      name: 'lower-cases beyond ASCII',
+      query: 'ÄRGER',
+      items: ['kein ärger', 'Ärger zuerst', 'arger'],
+      expected: ['Ärger zuerst', 'kein ärger'],
+    },
+    {
+      name: 'matches typographic quotes and emoji as plain text',
+      query: '“quoted”',
+      items: [diverseCharacters.quotes, diverseCharacters.emoji, '"quoted"'],
+      expected: [diverseCharacters.quotes],
+    },
+    { name: 'gives an empty list when nothing matches', query: 'zzz', items: titles, expected: [] },
+  ])('$name', ({ query, items, expected }) => {
+    const result = searchItems(
+      query,
+      items.map((text) => ({ text })),
+    );
+    expect(result.map((i) => i.text)).toEqual(expected);
+  });
+
+  it('keeps the input order of items that still compare equal, and returns the items themselves', () => {
+    const items = [
+      { text: 'Same title', id: 'first' },
+      { text: 'Other title', id: 'other' },
+      { text: 'Same title', id: 'second' },
+    ];
+    const result = searchItems('same', items);
+    expect(result.map((i) => i.id)).toEqual(['first', 'second']);
+    expect(result[0]).toBe(items[0]);
+  });
+
+  it('gives a new list and leaves the input alone', () => {
+    const items = [{ text: 'b x' }, { text: 'a x' }];
+    const result = searchItems('x', items);
+    expect(result).not.toBe(items);
+    expect(items.map((i) => i.text)).toEqual(['b x', 'a x']);
+  });
+
+  it('searches nothing when no items are given', () => {
+    expect(searchItems('particle')).toEqual([]);
+  });
+});
