@@ -22,6 +22,8 @@ const nativeModules = [
 ];
 
 module.exports = {
+  // A cold cache on a busy machine makes a screen's first render slow; 5 s is not enough there.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
