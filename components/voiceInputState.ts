@@ -30,7 +30,7 @@ export async function permissionCheck(): Promise<MicPermission | undefined> {
 }
 
 // This dialog's wording is fixed here rather than taken from the text table.
-export const neverAskAgainDialog = {
+const neverAskAgainDialog = {
   title: 'Permission Required',
   message: 'Please enable microphone permission in app settings to continue.',
   cancel: 'Cancel',

@@ -27,6 +27,15 @@ const watchPlayback = `
 
 type PlayRecord = { src: string; time: number; ended: boolean };
 
+type Received = { action: string; sessionId: string; prompt: string };
+
+/** What reached the server (PARLIVANT_RECORD_PROMPTS=1), not only what the page sent. */
+async function receivedPrompts(): Promise<Received[]> {
+  const res = await fetch(`${aiUrl}/debug/prompts`);
+  assert.equal(res.status, 200, 'the AI server records prompts (PARLIVANT_RECORD_PROMPTS=1)');
+  return ((await res.json()) as { prompts: Received[] }).prompts;
+}
+
 const plays = (page: Page) =>
   page.evaluate(() => (window as unknown as { audioPlays: PlayRecord[] }).audioPlays);
 
@@ -149,6 +158,10 @@ describe('Answer screen in Chromium', () => {
     assert.ok(grown.prompt.endsWith('\n\n' + followUp + '\n\n'), 'ends with the follow-up');
     assert.ok(!/[#*]/.test(grown.prompt), 'the mark-up is removed from the context');
     assert.ok(grown.prompt.includes('Offline demo answer: no AI model'), 'holds the first answer');
+    const atServer = (await receivedPrompts()).filter((r) => r.action === 'answer');
+    assert.equal(atServer.at(-1)?.prompt, grown.prompt, 'the server received the grown context');
+    assert.equal(atServer.at(-1)?.sessionId, grown.query.get('sID'));
+    assert.equal(atServer.at(-2)?.prompt, PREFIX + question);
     await s.page.waitForFunction(
       () =>
         document

@@ -34,7 +34,7 @@ try {
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }
-  const serverEnv = await startServers({ aiPort, authPort });
+  const serverEnv = await startServers({ aiPort, authPort, recordPrompts: true });
   web = await serveStatic(outDir, webPort);
   const files = process.argv.slice(2).length
     ? process.argv.slice(2)

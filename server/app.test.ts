@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { startServer, parseRange, type RunningServer, type ServerOptions } from './app';
+import { isLoopback, parseRange, startServer, type RunningServer, type ServerOptions } from './app';
 import type { TokenVerifier } from './auth';
 import { createLog } from './log';
 import { createDemoProvider, demoPieces } from './providers/demo';
@@ -545,6 +545,59 @@ describe('logs', () => {
     expect(logLines.some((l) => l.includes('POST /api/Parlivant/ getData 200'))).toBe(true);
     expect(logLines.some((l) => l.includes('POST /api/Parlivant/ getUpQuestions 200'))).toBe(true);
     for (const line of logLines) expect(line).not.toContain(TOKEN);
+  });
+});
+
+describe('the prompt record', () => {
+  const prompts = () => request(running.url + '/debug/prompts', { method: 'GET' });
+
+  it('is off unless asked for', async () => {
+    await start();
+    await postJson(api(dataQuery), { prompt: 'Hello there' });
+    expectJsonError(await prompts(), 404);
+  });
+
+  it('gives the prompts received, in order, without tokens', async () => {
+    await start({ recordPrompts: true });
+    await postJson(api(answerQuery()), { prompt: QUESTION });
+    await postJson(api(questionsQuery('3')), { prompt: 'Q\n\nA\n\nF\n\n' });
+    const res = await prompts();
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.text)).toEqual({
+      prompts: [
+        { action: 'answer', sessionId: SID, prompt: QUESTION },
+        { action: 'questions', sessionId: SID, prompt: 'Q\n\nA\n\nF\n\n' },
+      ],
+    });
+    expect(res.text).not.toContain(TOKEN);
+  });
+
+  it('records no request that was refused', async () => {
+    await start({ recordPrompts: true });
+    await postJson(api('?_a=nope'), { prompt: 'x' });
+    await postJson(api(dataQuery), '{not json');
+    expect(JSON.parse((await prompts()).text)).toEqual({ prompts: [] });
+  });
+
+  it('is only read with GET', async () => {
+    await start({ recordPrompts: true });
+    expectJsonError(await request(running.url + '/debug/prompts'), 405);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.1', false],
+    ['192.168.1.2', false],
+    ['::ffff:10.0.0.1', false],
+    ['fe80::1', false],
+    ['1127.0.0.1', false],
+    [undefined, false],
+  ])('is readable from %s: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
   });
 });
 

@@ -5,6 +5,7 @@
 //   POST ?_a=getUpQuestions&n=…              follow-up questions
 //   GET  audio/<id>.wav                      spoken answers, with range support
 //   GET  /health                             for start scripts
+//   GET  /debug/prompts                      prompts received, when recording is on (loopback)
 
 import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -48,7 +49,21 @@ export type ServerOptions = {
   /** the language when a request names none (follow-up questions) */
   defaultLanguage?: string;
   audioCacheBytes?: number;
+  /** keeps the latest prompts for GET /debug/prompts, so journeys can check what arrived */
+  recordPrompts?: boolean;
 };
+
+/** One request as it reached the server; no token, only what the app asked. */
+export type ReceivedPrompt = { action: ApiCall['action']; sessionId: string; prompt: string };
+
+export const RECORDED_PROMPTS = 100;
+
+/** Prompts hold what learners type: only this machine may read them back. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
 
 export const DEFAULT_MAX_BODY_BYTES = 2 * 1024 * 1024;
 export const DEFAULT_MAX_PROMPT_LENGTH = 200000;
@@ -201,6 +216,13 @@ export function createServer(options: ServerOptions): http.Server {
   // Finished answers per screen session: the Answer screen asks the same prompt again for the
   // other voice, and that audio must speak the text already on screen, not a new answer.
   const answers = new LruCache<string, string>(500, () => 1, 60 * 60 * 1000);
+  const received: ReceivedPrompt[] = [];
+
+  function remember(call: ApiCall, prompt: string) {
+    if (!options.recordPrompts) return;
+    received.push({ action: call.action, sessionId: call.sessionId, prompt });
+    if (received.length > RECORDED_PROMPTS) received.splice(0, received.length - RECORDED_PROMPTS);
+  }
 
   function audioUrl(req: IncomingMessage, id: string): string {
     const host = req.headers.host;
@@ -322,6 +344,7 @@ export function createServer(options: ServerOptions): http.Server {
     await checkToken(call);
     const body = parsePromptBody(await readBody(req, maxBodyBytes), maxPromptLength);
     const { prompt } = body;
+    remember(call, prompt);
 
     switch (call.action) {
       case 'answer': {
@@ -425,6 +448,16 @@ export function createServer(options: ServerOptions): http.Server {
         speech: options.tts.name,
         tokenCheck: verify ? verify.mode : 'off',
       });
+      return;
+    }
+    if (url.pathname === '/debug/prompts' && options.recordPrompts) {
+      if (!isLoopback(req.socket.remoteAddress)) {
+        sendError(res, 403, 'Recorded prompts are readable from this machine only.');
+      } else if (req.method !== 'GET') {
+        sendError(res, 405, 'Use GET for this address.', { Allow: 'GET, OPTIONS' });
+      } else {
+        sendJson(res, 200, { prompts: received });
+      }
       return;
     }
     for (const handler of options.extraHandlers ?? []) {

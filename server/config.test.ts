@@ -44,10 +44,20 @@ describe('readServerConfig', () => {
     expect(buildProvider(config).name).toBe('openai-compatible (qwen2.5:7b)');
   });
 
+  it.each<[Env, boolean]>([
+    [{}, false],
+    [{ PARLIVANT_RECORD_PROMPTS: '1' }, true],
+    [{ PARLIVANT_RECORD_PROMPTS: 'TRUE' }, true],
+    [{ PARLIVANT_RECORD_PROMPTS: '0' }, false],
+  ])('records prompts for %j: %s', (env, expected) => {
+    expect(readServerConfig(env).recordPrompts).toBe(expected);
+  });
+
   it.each<[string, Env]>([
     ['a port that is not a number', { PORT: 'eighty' }],
     ['a negative delay', { PARLIVANT_DEMO_DELAY_MS: '-1' }],
     ['an unknown log level', { PARLIVANT_LOG_LEVEL: 'loud' }],
+    ['a prompt record switch that is not a yes or no', { PARLIVANT_RECORD_PROMPTS: 'yes' }],
     [
       'a time-out too short to be meant',
       { PARLIVANT_LLM_BASE_URL: 'http://x/v1', PARLIVANT_LLM_TIMEOUT_MS: '5' },

@@ -41,6 +41,7 @@ export type ServerConfig = {
   tokenCheck: TokenVerifierOptions;
   publicUrl?: string;
   maxBodyBytes?: number;
+  recordPrompts: boolean;
 };
 
 const text = (value: string | undefined) =>
@@ -53,6 +54,13 @@ function number(env: Env, name: string, fallback: number, min = 0): number {
   if (!Number.isFinite(value) || value < min)
     throw new Error(`${name} must be a number ≥ ${min}, not "${raw}"`);
   return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env[name])?.toLowerCase();
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} must be 1, true, 0 or false, not "${raw}"`);
 }
 
 export function readServerConfig(env: Env): ServerConfig {
@@ -92,6 +100,7 @@ export function readServerConfig(env: Env): ServerConfig {
       : { kind: 'espeak', wordsPerMinute: number(env, 'PARLIVANT_ESPEAK_WPM', 150, 80) },
     tokenCheck: tokenCheckFromEnv(env),
     publicUrl: text(env.PARLIVANT_PUBLIC_URL),
+    recordPrompts: flag(env, 'PARLIVANT_RECORD_PROMPTS'),
     maxBodyBytes: text(env.PARLIVANT_MAX_BODY_BYTES)
       ? number(env, 'PARLIVANT_MAX_BODY_BYTES', 0, 1024)
       : undefined,
@@ -132,5 +141,6 @@ export function buildServerOptions(
     log,
     publicUrl: config.publicUrl,
     maxBodyBytes: config.maxBodyBytes,
+    recordPrompts: config.recordPrompts,
   };
 }

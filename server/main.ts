@@ -68,7 +68,8 @@ async function main() {
   const running = await startServer(options, { port: config.port, host: config.host });
   log.info(
     `Parlivant AI server on ${running.url}/api/Parlivant/ — provider: ${options.provider.name}; ` +
-      `speech: ${options.tts.name}; token check: ${verifyToken.mode}; cloud: ${cloud ? 'on' : 'off'}`,
+      `speech: ${options.tts.name}; token check: ${verifyToken.mode}; cloud: ${cloud ? 'on' : 'off'}` +
+      (options.recordPrompts ? '; prompts recorded at /debug/prompts' : ''),
   );
 
   let stopping = false;

@@ -1,6 +1,12 @@
 import { appState } from '../platform/appState';
 import { setAppState } from '../platform/fakes/appState';
-import { cloudDocuments, cloudState, getCloud, resetCloud } from '../services/fakes/cloudInstance';
+import {
+  cloudDocuments,
+  cloudState,
+  fakeCloud,
+  getCloud,
+  resetCloud,
+} from '../services/fakes/cloudInstance';
 import { updateUser } from '../store/actions';
 import { makeStore } from '../store/store';
 import type { UserRecord } from '../store/types';
@@ -150,6 +156,28 @@ describe('AppUsageTracker', () => {
     await goTo('active', clock + 10000);
 
     expect(held()?.appUsage).toBe(777000);
+  });
+
+  it('does not put the record back when a logout lands while the refresh reads', async () => {
+    store.dispatch(updateUser(user));
+    stop = makeTracker().start();
+    await goTo('background', clock + 1000);
+    cloudDocuments.set('u-1', { ...user, appUsage: 777000 });
+    let release: () => void = () => undefined;
+    const read = fakeCloud.readUser.bind(fakeCloud);
+    const slowRead = jest
+      .spyOn(fakeCloud, 'readUser')
+      .mockImplementationOnce((uid) =>
+        new Promise<void>((r) => (release = r)).then(() => read(uid)),
+      );
+
+    await goTo('active', clock + 10000);
+    store.dispatch({ type: 'user/resetUser' });
+    release();
+    await settle();
+
+    expect(held()).toBeUndefined();
+    slowRead.mockRestore();
   });
 
   it('after a failed refresh keeps the background state, so the next departure is not flushed', async () => {

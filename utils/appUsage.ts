@@ -61,7 +61,8 @@ export class AppUsageTracker {
       const uid = this.user()?.uid;
       if (uid && this.store) {
         try {
-          await refreshUserRecord(uid, this.store.dispatch);
+          // Stored only while that account is still held: a logout may land during the read.
+          await refreshUserRecord(uid, this.store.dispatch, () => this.user()?.uid === uid);
         } catch (e) {
           // The old state stays, so the next departure is not flushed.
           logger.warn('Refresh on return to the foreground failed', String(e));

@@ -37,9 +37,12 @@ export async function saveDataToFirestore(
 export async function refreshUserRecord(
   uid: string,
   dispatch: AppDispatch,
+  // A caller that went away while the read ran (a sign-out reset the screen) must not put
+  // the record back into the store.
+  isStillWanted: () => boolean = () => true,
 ): Promise<CloudFields | undefined> {
   const fields = await getCloud().readUser(uid);
-  saveLocalData(fields as Partial<UserRecord> | undefined, dispatch);
+  if (isStillWanted()) saveLocalData(fields as Partial<UserRecord> | undefined, dispatch);
   return fields;
 }
 

@@ -4,8 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setAppState } from '../../platform/fakes/appState';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialogs';
 import { composedMails, resetMail } from '../../platform/fakes/mail';
+import { makeAuthError } from '../../services/authErrors';
 import { accountState, resetAccounts } from '../../services/fakes/account';
-import { cloudDocuments, resetCloud } from '../../services/fakes/cloudInstance';
+import { cloudDocuments, fakeCloud, resetCloud } from '../../services/fakes/cloudInstance';
 import type { UserRecord } from '../../store/types';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { AppNavigator } from './AppNavigator';
@@ -60,6 +61,29 @@ describe('drawer account items', () => {
     expect(accountState.current).toBeNull();
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(screen.getByTestId('drawer-greeting')).toHaveTextContent('Welcome guest!');
+  });
+
+  it('a logout whose sign-out fails leaves nobody stored: the new Welcome does not refresh', async () => {
+    // The service still holds the e-mail account and its document has the whole record, so a
+    // refresh on the reset's new Welcome screen would put the user straight back.
+    cloudDocuments.set('e1', { ...emailUser, appUsage: 5 });
+    const { store } = await renderSignedIn();
+    accountState.failNext.signOutUser = makeAuthError('auth/network-request-failed', 'Offline.');
+    const reads = jest.spyOn(fakeCloud, 'readUser');
+
+    await fireEvent.press(screen.getByTestId('drawer-account'));
+    await act(async () => pressDialogButton('Log out'));
+    await settle();
+    await settle();
+
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Welcome');
+    expect(accountState.current).not.toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+    expect(store.getState().user.user).toBeUndefined();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(screen.getByTestId('drawer-greeting')).toHaveTextContent('Welcome guest!');
+    expect(screen.getByTestId('drawer-account')).toHaveTextContent('Log out');
+    reads.mockRestore();
   });
 
   it('"Log out" then "Cancel" keeps everything', async () => {

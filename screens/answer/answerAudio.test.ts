@@ -12,6 +12,7 @@ import { updateProps } from '../../store/actions';
 import { makeStore } from '../../store/store';
 import { logger } from '../../utils/logger';
 import { Mutex } from '../../utils/Mutex';
+import { isSpinnerShown } from './answerState';
 import { openAnswer, queryOf, resetFakes, settle, streamAnswer } from './answerTestHarness';
 
 jest.mock('../../platform/eventSource', () =>
@@ -326,6 +327,49 @@ describe('failures', () => {
     expect(logger.debug).toHaveBeenCalledWith('Error during playback', 'decoder error');
     expect(shownToasts.map((t) => t.title)).toEqual(['Error during playback']);
     expect(h.state.isPlayedThrough).toBe(false);
+  });
+
+  // The server sends no audio message when it cannot make the spoken answer, and the end mark
+  // closes the stream before its `end` event, so nothing else would stop the spinner.
+  it.each<[string, (h: ReturnType<typeof openAnswer>) => Promise<void>]>([
+    ['a full answer', async () => undefined],
+    [
+      'a voice-only request',
+      async (h) => {
+        streamAnswer(['Text'], MALE_URL);
+        await settle();
+        h.session.chooseVoice(true);
+        await settle();
+        expect(h.state.isAwaitingAudio).toBe(true);
+      },
+    ],
+  ])('%s that ends without its spoken form stops the spinner', async (_name, before) => {
+    const h = openAnswer({ general: SOUND_ON });
+    await settle();
+    await before(h);
+    const stream = streamAnswer(['Text']);
+    await settle();
+    expect(stream.isClosed).toBe(true);
+    expect(h.state).toMatchObject({ isAwaitingAudio: false, isStreaming: false });
+    expect(isSpinnerShown(h.state)).toBe(false);
+    expect(h.state.answerText).toBe('Text');
+  });
+
+  it('a voice-only request that cannot get its ID token sends nothing and stops the spinner', async () => {
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    let tokenError: object | null = null;
+    const h = await playingAnswer({
+      idToken: async () => {
+        if (tokenError) throw tokenError;
+        return 'token';
+      },
+    });
+    tokenError = { code: 'auth/network-request-failed' };
+    h.session.chooseVoice(true);
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(h.state).toMatchObject({ isAwaitingAudio: false, isStreaming: false });
+    expect(h.state.answerText).not.toBe('');
   });
 
   it('a failing voice-only request clears the spinner', async () => {

@@ -6,6 +6,7 @@
 import type { AudioAdapter, Sound } from '../../platform/audio';
 import { showErrorToast } from '../../platform/toast';
 import type { BackendClient, StreamHandle } from '../../services/backend';
+import { isEndMark, readAudioUrl } from '../../services/backendRequests';
 import type { GeneralState } from '../../store/generalSlice';
 import { checkNetworkConnection } from '../../utils/device';
 import { logger } from '../../utils/logger';
@@ -299,6 +300,9 @@ export class AnswerSession {
       idToken = (await this.deps.getIdToken()) ?? '';
     } catch (e) {
       logger.warn('Answer request not sent: no ID token', (e as { code?: unknown })?.code);
+      // No spoken answer is on its way now; a first request keeps its loader, so back still works.
+      if (!this.isRemoved)
+        this.batch(() => this.dispatch({ type: 'awaitingAudioSet', value: false }));
       return;
     }
     if (this.isRemoved || this.hasLeft) return;
@@ -311,6 +315,9 @@ export class AnswerSession {
       voice,
       langId: this.deps.langId,
     });
+    // The server sends no audio message when it cannot make the spoken answer, and the end mark
+    // closes the stream before its `end` event could clear the wait: clear it at the end mark.
+    let hasAudio = false;
     // A new request replaces the handle; the controls that start one are disabled while a
     // stream delivers, so the older stream has ended by now.
     this.stream = backend.getAnswer(
@@ -318,9 +325,13 @@ export class AnswerSession {
       backend.buildAnswerBody(context),
       sessionId,
       (message, tag) =>
-        this.batch(() =>
-          this.dispatch({ type: 'messageReceived', message, isVoiceOnly: tag, voice }),
-        ),
+        this.batch(() => {
+          if (readAudioUrl(message)) hasAudio = true;
+          this.dispatch({ type: 'messageReceived', message, isVoiceOnly: tag, voice });
+          if (isEndMark(message) && !hasAudio) {
+            this.dispatch({ type: 'awaitingAudioSet', value: false });
+          }
+        }),
       (value) => this.batch(() => this.dispatch({ type: 'awaitingAudioSet', value })),
       (value) => this.batch(() => this.dispatch({ type: 'streamingSet', value })),
       isVoiceOnly,

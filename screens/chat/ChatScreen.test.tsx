@@ -207,18 +207,27 @@ describe('sending', () => {
     }
   });
 
-  it('a token failure shows the toast, stops typing and asks nothing again', async () => {
-    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
-    idToken.mockRejectedValue({ code: 'auth/network-request-failed', message: '[auth/x] y' });
-    await renderChat([user('hi')]);
-    expect(openedStreams).toHaveLength(0);
-    expect(shownToasts.map((t) => t.title)).toEqual([
-      'Error in chatResponse: {"code":"auth/network-request-failed","message":"[auth/x] y"}',
-    ]);
-    expect(screen.queryByTestId('chat-typing')).toBeNull();
-    await settle();
-    expect(idToken).toHaveBeenCalledTimes(1);
-  });
+  it.each<[string, unknown, string]>([
+    [
+      'a service error',
+      { code: 'auth/network-request-failed', message: '[auth/x] y' },
+      '{"code":"auth/network-request-failed","message":"[auth/x] y"}',
+    ],
+    // An Error's own fields do not serialise by themselves.
+    ['an Error', new TypeError('no auth'), '{"name":"TypeError","message":"no auth"}'],
+  ])(
+    'a token failure (%s) shows the toast, stops typing and asks nothing again',
+    async (_name, thrown, json) => {
+      jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+      idToken.mockRejectedValue(thrown);
+      await renderChat([user('hi')]);
+      expect(openedStreams).toHaveLength(0);
+      expect(shownToasts.map((t) => t.title)).toEqual(['Error in chatResponse: ' + json]);
+      expect(screen.queryByTestId('chat-typing')).toBeNull();
+      await settle();
+      expect(idToken).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a stream error ends typing and the reply; the user message stays newest', async () => {
     const { store } = await renderChat([user('hi')]);

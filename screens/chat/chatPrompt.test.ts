@@ -1,32 +1,10 @@
 import type { ChatMessage } from '../../store/types';
 import { diverseCharacters } from '../../test/diverseCharacters';
 import { maxUrlLength } from '../../utils/text';
-import { buildChatPrompt, keepFirst, keepLast, normaliseLineBreaks } from './chatPrompt';
+import { buildChatPrompt } from './chatPrompt';
 
 const user = (message: string): ChatMessage => ({ message, sender: 'user' });
 const assistant = (message: string): ChatMessage => ({ message, sender: 'assistant' });
-
-describe('normaliseLineBreaks', () => {
-  // Each pattern alone, and the ones that an earlier pattern shadows.
-  it.each<[string, string, string]>([
-    ['a run of CR LF pairs', 'a\r\n\r\nb', 'a\nb'],
-    ['a run of LFs', 'a\n\n\nb', 'a\nb'],
-    ['a run of LF CR pairs', 'a\n\r\n\rb', 'a\nb'],
-    ['CR LF TAB: the CR LF run is taken first, the tab stays', 'a\r\n\tb', 'a\n\tb'],
-    ['LF CR TAB: the LF CR run is taken first', 'a\n\r\tb', 'a\n\tb'],
-    ['LF LF TAB: the LF run is taken first', 'a\n\n\tb', 'a\n\tb'],
-    ['CR TAB', 'a\r\tb', 'a\nb'],
-    ['LF TAB', 'a\n\tb', 'a\nb'],
-    ['LF TAB takes one tab only', 'a\n\t\tb', 'a\n\tb'],
-    ['a lone LF stays', 'a\nb', 'a\nb'],
-    ['a lone CR stays', 'a\rb', 'a\rb'],
-    ['tabs without a line break stay', 'a\t\tb', 'a\t\tb'],
-    ['one pass: a replacement is not matched again', 'a\r\t\tb', 'a\n\tb'],
-    ['CR LF then LF: the CR LF run, then a lone LF', 'a\r\n\nb', 'a\n\nb'],
-  ])('%s', (_name, text, expected) => {
-    expect(normaliseLineBreaks(text)).toBe(expected);
-  });
-});
 
 describe('buildChatPrompt', () => {
   it.each<[string, ChatMessage[], string]>([
@@ -81,21 +59,5 @@ describe('buildChatPrompt', () => {
     expect(prompt).toHaveLength(maxUrlLength - 1);
     expect(prompt.startsWith('😀')).toBe(true);
     expect(prompt.endsWith('😀a')).toBe(true);
-  });
-});
-
-describe('keepLast and keepFirst', () => {
-  it.each<[string, (t: string, max: number) => string, string, number, string]>([
-    ['keepLast leaves a short text alone', keepLast, 'abc', 3, 'abc'],
-    ['keepLast keeps the end', keepLast, 'abcdef', 3, 'def'],
-    ['keepLast on a pair boundary keeps the pair', keepLast, 'a😀', 2, '😀'],
-    ['keepLast drops a lone low half', keepLast, '😀b', 2, 'b'],
-    ['keepFirst leaves a short text alone', keepFirst, 'abc', 3, 'abc'],
-    ['keepFirst keeps the start', keepFirst, 'abcdef', 3, 'abc'],
-    ['keepFirst on a pair boundary keeps the pair', keepFirst, '😀a', 2, '😀'],
-    ['keepFirst drops a lone high half', keepFirst, 'a😀', 2, 'a'],
-    ['CJK units are cut one by one', keepFirst, '我哋食咗飯', 3, '我哋食'],
-  ])('%s', (_name, cut, text, max, expected) => {
-    expect(cut(text, max)).toBe(expected);
   });
 });

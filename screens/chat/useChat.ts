@@ -19,7 +19,7 @@ import { awaitsReply, chatReducer, initialChatState } from './chatState';
 const isLandscape = ({ width, height }: Size) => height < width;
 
 /** A failure as JSON text; an Error's own fields are not enumerable, so name them. */
-export function failureJson(failure: unknown): string {
+function failureJson(failure: unknown): string {
   if (failure instanceof Error) {
     return JSON.stringify({ ...failure, name: failure.name, message: failure.message });
   }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -27,6 +27,8 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const [isBusy, setBusy] = useState(false);
+  // Counts the closings: a reply that comes back after "X" belongs to a panel that is gone.
+  const closings = useRef(0);
 
   const onEmailChanged = (text: string) => {
     setEmail(text);
@@ -36,12 +38,14 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
   const handleResetPass = async () => {
     keyboard.dismiss();
     if (!(await checkNetworkConnection(true))) return;
+    const closingsBefore = closings.current;
     setBusy(true);
     // As typed: a blank before the address fails here, although forgotPassword would trim it.
     const invalid = checkValidation(email, '', true);
     setError(invalid);
     if (invalid === '') {
       const failure = await forgotPassword(email);
+      if (closings.current !== closingsBefore) return;
       if (!failure) setSuccess(texts.receiveEmail);
       else setError(resetFailureText(failure.message));
     }
@@ -49,6 +53,8 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
   };
 
   const onModalClose = () => {
+    closings.current += 1;
+    setBusy(false);
     setEmail('');
     setError('');
     setSuccess('');

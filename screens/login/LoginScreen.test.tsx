@@ -13,6 +13,7 @@ import * as account from '../../services/fakes/account';
 import { accountState, resetAccounts } from '../../services/fakes/account';
 import {
   cloudDocuments,
+  cloudState,
   deletedAccounts,
   fakeCloud,
   resetCloud,
@@ -196,6 +197,12 @@ describe('handleLogin', () => {
         );
       },
     ],
+    [
+      'a failed read of the cloud document',
+      () => {
+        cloudState.failReads = new Error('read failed');
+      },
+    ],
   ])('%s shows no error line and stays on Login', async (_name, arrange) => {
     const other = signedIn({
       uid: 'other-1',
@@ -344,6 +351,21 @@ describe('ForgotPassword panel', () => {
     if (expected === null) expect(line).toBeNull();
     else expect(line).toHaveTextContent(expected);
     expect(screen.queryByTestId('reset-success')).toBeNull();
+    expect(isDisabled('reset-submit')).toBe(false);
+  });
+
+  it('a reply that comes back after "X" is dropped', async () => {
+    let reply: (failure: undefined) => void = () => undefined;
+    jest.spyOn(account, 'forgotPassword').mockImplementation(() => new Promise((r) => (reply = r)));
+    await openPanel();
+    await request('learner@example.com');
+    expect(screen.getByTestId('reset-busy')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('reset-close'));
+    await act(async () => reply(undefined));
+    await fireEvent.press(screen.getByTestId('login-forgot-password'));
+    expect(screen.queryByTestId('reset-success')).toBeNull();
+    expect(screen.queryByTestId('reset-busy')).toBeNull();
     expect(isDisabled('reset-submit')).toBe(false);
   });
 

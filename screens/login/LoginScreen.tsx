@@ -3,9 +3,13 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import type { AuthScreenNavigation } from '../../components/authNavigation';
 import { Button } from '../../components/Button';
+import { ErrorLine } from '../../components/ErrorLine';
+import { FormField } from '../../components/FormField';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
+import { TextLink } from '../../components/TextLink';
 import { TopicHeader } from '../../components/TopicHeader';
 import { colors } from '../../constants/colors';
 import { EYE_OFF, EYE_ON } from '../../constants/icons';
@@ -13,11 +17,7 @@ import { texts } from '../../constants/texts';
 import { keyboard } from '../../platform/keyboard';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../utils/device';
 import { getEmailIntent } from '../../utils/supportMail';
-import type { AuthScreenNavigation } from './authNavigation';
-import { ErrorLine } from './ErrorLine';
 import { ForgotPassword } from './ForgotPassword';
-import { FormField } from './FormField';
-import { TextLink } from './TextLink';
 import { useLogin } from './useLogin';
 
 const appIcon = require('../../assets/icon.png');

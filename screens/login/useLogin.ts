@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { resetToWelcome, type AuthScreenNavigation } from '../../components/authNavigation';
 import { hardwareBack } from '../../platform/hardwareBack';
 import { keyboard } from '../../platform/keyboard';
 import { loginUser, signOutUser } from '../../services/account';
@@ -9,7 +10,6 @@ import { selectUser } from '../../store/userSlice';
 import { checkNetworkConnection } from '../../utils/device';
 import { logger } from '../../utils/logger';
 import { deleteUser, getErrorFromTranslations, refreshUserRecord } from '../../utils/userRecord';
-import { resetToWelcome, type AuthScreenNavigation } from './authNavigation';
 import { canSubmitForm, validateLogin } from './loginLogic';
 
 const codeOf = (e: unknown): string | undefined => {

@@ -206,6 +206,7 @@ describe('failures', () => {
         })),
       'Plain words.',
     ],
+    ['a reply of JSON null', () => setHttpResponder(() => correctionReply('null')), FAILED],
     [
       'a missing reply text',
       () => setHttpResponder(() => ({ status: 200, text: '{"success":true,"data":{}}' })),
@@ -233,15 +234,26 @@ describe('failures', () => {
     expect(screen.queryByTestId('phrase-busy')).toBeNull();
   });
 
-  it('a reply without a correction or an explanation keeps the previous results, no toast', async () => {
-    await renderPhrase();
-    await submit('first');
-    setHttpResponder(() => correctionReply({ correction: '', explanation: '' }));
-    await submit('second');
-    expect(toastTitles()).toEqual([]);
-    expect(correctionShown()).toHaveTextContent('我食咗飯');
-    expect(screen.queryByTestId('phrase-busy')).toBeNull();
-  });
+  it.each<[string, object | string]>([
+    ['two empty fields', { correction: '', explanation: '' }],
+    ['a JSON text', '"我哋"'],
+    ['a JSON list', '[{"correction": "x"}]'],
+  ])(
+    'a reply without a correction or an explanation (%s) keeps the previous results, no toast',
+    async (_name, reply) => {
+      const debug = jest.spyOn(logger, 'debug').mockImplementation(() => undefined);
+      await renderPhrase();
+      await submit('first');
+      setHttpResponder(() => correctionReply(reply));
+      await submit('second');
+      expect(toastTitles()).toEqual([]);
+      expect(correctionShown()).toHaveTextContent('我食咗飯');
+      expect(explanationShown()).toHaveTextContent('Explanation: Use 咗 after the verb.');
+      expect(screen.queryByTestId('phrase-busy')).toBeNull();
+      const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
+      expect(debug).toHaveBeenCalledWith('Response Data: ', text);
+    },
+  );
 
   it('offline: the network toast, nothing sent, the field keeps the phrase', async () => {
     await renderPhrase();

@@ -87,9 +87,10 @@ describe('readCorrection', () => {
       'Sorry, I cannot help.',
       { kind: 'unreadable', text: 'Sorry, I cannot help.' },
     ],
-    ['JSON that is no object', '"just text"', { kind: 'unreadable', text: '"just text"' }],
-    ['null', 'null', { kind: 'unreadable', text: 'null' }],
-    ['a list', '[1]', { kind: 'unreadable', text: '[1]' }],
+    ['a JSON text has neither field', '"just text"', { kind: 'empty' }],
+    ['a JSON number has neither field', '42', { kind: 'empty' }],
+    ['a list has neither field', '[{"correction": "x"}]', { kind: 'empty' }],
+    ['null cannot be read, and is not worth showing', 'null', { kind: 'unreadable' }],
     ['no reply text', undefined, { kind: 'unreadable' }],
   ])('%s', (_name, text, expected) => {
     expect(readCorrection(text)).toEqual(expected);

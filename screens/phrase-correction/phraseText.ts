@@ -1,5 +1,5 @@
 import { readPiece } from '../../services/backendRequests';
-import { keepFirst, normaliseLineBreaks } from '../chat/chatPrompt';
+import { keepFirst, normaliseLineBreaks } from '../../utils/text';
 
 /**
  * The phrase as sent: marks and line feeds deleted (a phrase typed over several lines runs
@@ -16,7 +16,7 @@ export type CorrectionReading =
   | { kind: 'corrected'; value: Correction }
   /** The object holds neither a correction nor an explanation: keep what is shown. */
   | { kind: 'empty' }
-  /** The reply text is missing or is no JSON object; `text` is what to show, if any. */
+  /** The reply text is missing, is no JSON or is `null`; `text` is what to show, if any. */
   | { kind: 'unreadable'; text?: string };
 
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -36,10 +36,12 @@ export function readCorrection(text: string | undefined): CorrectionReading {
   } catch {
     return { kind: 'unreadable', text };
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { kind: 'unreadable', text };
-  }
-  const { correction, explanation } = value as Record<string, unknown>;
+  // `null` has no fields to read at all; any other JSON value simply lacks the two fields.
+  if (value === null) return { kind: 'unreadable' };
+  const { correction, explanation } = (typeof value === 'object' ? value : {}) as Record<
+    string,
+    unknown
+  >;
   if (!nonEmptyText(correction) && !nonEmptyText(explanation)) return { kind: 'empty' };
   return {
     kind: 'corrected',

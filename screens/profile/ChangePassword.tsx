@@ -3,14 +3,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
+import { ErrorLine } from '../../components/ErrorLine';
+import { FormField } from '../../components/FormField';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../constants/colors';
 import { DOWN_ARROW_ORANGE, EYE_OFF, EYE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { toast } from '../../platform/toast';
 import { changePassword } from '../../services/account';
-import { ErrorLine } from '../login/ErrorLine';
-import { FormField } from '../login/FormField';
 import {
   canSubmitPasswordChange,
   validatePasswordChange,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { shownToasts } from '../../platform/fakes/toast';
+import { makeAuthError } from '../../services/authErrors';
 import { accountState, accounts, resetAccounts } from '../../services/fakes/account';
 import {
   cloudDocuments,
@@ -79,7 +80,7 @@ describe('Profile values', () => {
   it('without appUsage and creation time: "00h:00m" and "-"', async () => {
     await openProfile({ uid: 'u1', email: 'a@b.co', isAnonymous: false });
     expect(text('profile-activity')).toHaveTextContent('00h:00m');
-    expect(text('profile-joined')).toHaveTextContent('-');
+    expect(text('profile-joined')).toHaveTextContent(/^-$/);
   });
 
   it('follows the store while shown; a record without appUsage keeps the last activity', async () => {
@@ -93,13 +94,13 @@ describe('Profile values', () => {
     );
     expect(text('profile-activity')).toHaveTextContent('1d : 0h : 00m');
     expect(text('profile-email')).toHaveTextContent('renamed@example.com');
-    expect(text('profile-joined')).toHaveTextContent('-');
+    expect(text('profile-joined')).toHaveTextContent(/^-$/);
   });
 
   it('with no record held the values stay empty and the loader stays up', async () => {
     await openProfile(undefined);
     expect(text('profile-activity')).toHaveTextContent('00h:00m');
-    expect(text('profile-email')).toHaveTextContent('');
+    expect(text('profile-email')).toHaveTextContent(/^$/);
     expect(screen.getByTestId('loader-overlay')).toBeTruthy();
   });
 
@@ -172,6 +173,32 @@ describe('ChangePassword', () => {
     expect(screen.getByTestId('current-password').props.value).toBe('wrong');
     expect(screen.getByTestId('confirm-password').props.value).toBe('better1');
     expect(isDisabled('change-password-submit')).toBe(false);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a service failure of another kind',
+      () => {
+        accountState.failNext.changePassword = makeAuthError('auth/network-request-failed', 'x');
+      },
+      'Authentication error',
+    ],
+    [
+      'no account signed in at the service',
+      () => {
+        accountState.current = null;
+      },
+      'Please log in to continue.',
+    ],
+  ])('%s: a warning toast with its text', async (_name, arrange, title) => {
+    await openSection();
+    await type('secret1', 'better1', 'better1');
+    arrange();
+    await fireEvent.press(screen.getByTestId('change-password-submit'));
+
+    expect(shownToasts).toEqual([{ kind: 'warning', title, position: 'center', duration: 'long' }]);
+    expect(screen.getByTestId('new-password').props.value).toBe('better1');
+    expect(accounts.get('learner-1')?.password).toBe('secret1');
   });
 
   it('a change that works empties the texts, shows the success toast and stays open', async () => {
@@ -305,7 +332,7 @@ describe('onDeleteUser', () => {
     ],
     [
       // The cloud refuses callers that are not signed in as the account.
-      'a caller signed in as someone else',
+      'a caller not signed in as the account',
       () => {
         accountState.current = null;
       },

@@ -2,13 +2,13 @@ import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-na
 import { useEffect, useState } from 'react';
 
 import { useLoader } from '../../app/LoaderProvider';
+import { rootNavigationOf } from '../../components/authNavigation';
 import { showErrorToast } from '../../platform/toast';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { UserRecord } from '../../store/types';
 import { selectUser } from '../../store/userSlice';
 import { logger } from '../../utils/logger';
 import { deleteUser, resetStackOnLogout } from '../../utils/userRecord';
-import { rootNavigationOf } from '../login/authNavigation';
 import {
   deleteFailureTitle,
   initialProfileValues,

@@ -7,6 +7,7 @@ import { setConnected } from '../../platform/fakes/network';
 import { shownToasts } from '../../platform/fakes/toast';
 import { openedUrls } from '../../platform/fakes/urlOpener';
 import { makeAuthError } from '../../services/authErrors';
+import * as account from '../../services/fakes/account';
 import { accountState, accounts, resetAccounts } from '../../services/fakes/account';
 import { cloudDocuments, fakeCloud, resetCloud } from '../../services/fakes/cloudInstance';
 import {
@@ -174,6 +175,22 @@ describe('handleSignup', () => {
     expect(screen.queryByTestId('register-error')).toBeNull();
     expect(currentRoute()).toBe('Register');
     expect(store.getState().user.user).toEqual(guest);
+    expect(isDisabled('register-submit')).toBe(false);
+  });
+
+  it('while the request runs "Sign up" is disabled and the spinner shows', async () => {
+    let finish: (value: undefined) => void = () => undefined;
+    jest.spyOn(account, 'registerUser').mockImplementation(() => new Promise((r) => (finish = r)));
+    await renderAccountScreens('Register');
+    await signUp('new@example.com', 'secret1');
+
+    expect(screen.getByTestId('register-busy')).toBeTruthy();
+    expect(isDisabled('register-submit')).toBe(true);
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    expect(account.registerUser).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish(undefined));
+    expect(screen.queryByTestId('register-busy')).toBeNull();
     expect(isDisabled('register-submit')).toBe(false);
   });
 

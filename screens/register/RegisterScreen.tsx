@@ -11,18 +11,18 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import type { AuthScreenNavigation } from '../../components/authNavigation';
 import { Button } from '../../components/Button';
+import { ErrorLine } from '../../components/ErrorLine';
+import { FormField } from '../../components/FormField';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
+import { TextLink } from '../../components/TextLink';
 import { colors } from '../../constants/colors';
 import { EYE_OFF, EYE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { keyboard } from '../../platform/keyboard';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../utils/device';
-import type { AuthScreenNavigation } from '../login/authNavigation';
-import { ErrorLine } from '../login/ErrorLine';
-import { FormField } from '../login/FormField';
-import { TextLink } from '../login/TextLink';
 import { useRegister } from './useRegister';
 
 const appIcon = require('../../assets/icon.png');

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { resetToWelcome, type AuthScreenNavigation } from '../../components/authNavigation';
 import { keyboard } from '../../platform/keyboard';
 import { registerUser } from '../../services/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -8,7 +9,6 @@ import { selectUser } from '../../store/userSlice';
 import { checkNetworkConnection } from '../../utils/device';
 import { logger } from '../../utils/logger';
 import { saveDataToFirestore } from '../../utils/userRecord';
-import { resetToWelcome, type AuthScreenNavigation } from '../login/authNavigation';
 import { canSubmitForm } from '../login/loginLogic';
 import { signupErrorText, validateRegistration } from './registerLogic';
 

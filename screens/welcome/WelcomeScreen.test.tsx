@@ -6,7 +6,8 @@ import { shownToasts } from '../../platform/fakes/toast';
 import { makeAuthError } from '../../services/authErrors';
 import * as fakeAccount from '../../services/fakes/account';
 import { accountState, resetAccounts } from '../../services/fakes/account';
-import { cloudDocuments, resetCloud } from '../../services/fakes/cloudInstance';
+import { cloudDocuments, fakeCloud, resetCloud } from '../../services/fakes/cloudInstance';
+import { logoutUser } from '../../store/actions';
 import type { UserRecord } from '../../store/types';
 import { renderWithProviders } from '../../test/renderWithProviders';
 
@@ -130,6 +131,24 @@ describe('Welcome refresh on show', () => {
     const { store } = await renderApp(emailUser);
     await settle();
     expect(store.getState().user.user).toEqual(fromCloud);
+  });
+
+  it('a refresh still reading when a logout resets the screen leaves nobody stored', async () => {
+    accountState.current = { uid: 'e1', email: emailUser.email as string, isAnonymous: false };
+    let release: (doc: typeof fromCloud) => void = () => undefined;
+    jest
+      .spyOn(fakeCloud, 'readUser')
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const { store } = await renderApp(emailUser);
+    await settle();
+
+    await act(async () => {
+      navigationRef.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+      store.dispatch(logoutUser());
+    });
+    await act(async () => release(fromCloud));
+    await settle();
+    expect(store.getState().user.user).toBeUndefined();
   });
 
   it.each<[string, UserRecord, boolean]>([

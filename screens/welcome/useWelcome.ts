@@ -23,7 +23,9 @@ export function useWelcome() {
     if (!held?.email || !held.uid) return;
     let cancelled = false;
     hasSignedInUser()
-      .then((signedIn) => (signedIn && !cancelled ? refreshUserRecord(held.uid, dispatch) : null))
+      .then((signedIn) =>
+        signedIn && !cancelled ? refreshUserRecord(held.uid, dispatch, () => !cancelled) : null,
+      )
       .catch((e) => logger.warn('Refreshing the user record failed', String(e)));
     return () => {
       cancelled = true;

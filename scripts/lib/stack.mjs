@@ -155,7 +155,7 @@ export function serveStatic(dir, port) {
 export const hasAuthEmulator = () => existsSync(path.join(root, 'scripts/auth-emulator.mjs'));
 
 /** Starts the AI server (and the Auth emulator when the project has it) on the given ports. */
-export async function startServers({ aiPort, authPort, quiet = true }) {
+export async function startServers({ aiPort, authPort, quiet = true, recordPrompts = false }) {
   const env = {};
   if (authPort && hasAuthEmulator()) {
     await startProcess('auth', 'node', ['scripts/auth-emulator.mjs'], {
@@ -168,7 +168,12 @@ export async function startServers({ aiPort, authPort, quiet = true }) {
   }
   if (!existsSync(path.join(root, 'server/main.ts'))) return env;
   await startProcess('server', 'npx', ['tsx', 'server/main.ts'], {
-    env: { PORT: String(aiPort), ...env },
+    // The journeys read back what the server received; local runs keep no such record.
+    env: {
+      PORT: String(aiPort),
+      ...(recordPrompts ? { PARLIVANT_RECORD_PROMPTS: '1' } : {}),
+      ...env,
+    },
     probe: () => httpOk(`http://127.0.0.1:${aiPort}/health`),
     timeoutMs: 60000,
     quiet,

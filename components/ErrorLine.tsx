@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { colors } from '../../constants/colors';
+import { colors } from '../constants/colors';
 
 export type ErrorLineProps = { text: string; style?: StyleProp<TextStyle>; testID: string };
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { Icon } from '../../components/Icon';
-import { colors } from '../../constants/colors';
+import { colors } from '../constants/colors';
+import { Icon } from './Icon';
 
 /** The eye at the field's right edge; which icon means "masked" differs between screens. */
 export type EyeToggle = { icon: string; onPress: () => void; testID: string };

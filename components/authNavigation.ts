@@ -6,7 +6,7 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList, DrawerParamList } from '../../app/navigation/types';
+import type { AuthStackParamList, DrawerParamList } from '../app/navigation/types';
 
 /** A screen of the "Auth" stack, which can also reach the drawer's routes. */
 export type AuthScreenNavigation = CompositeNavigationProp<
