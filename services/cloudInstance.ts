@@ -1,18 +1,30 @@
 import { config } from '../constants/config';
 import { getFirebaseIdToken } from './account';
 import type { CloudDocuments } from './cloud';
-import { firestoreCloudFor } from './cloudFirestore';
 import { createLocalCloud } from './cloudLocal';
 import { getFirebaseApp } from './firebaseApp';
 
 let instance: CloudDocuments | undefined;
+
+// Firestore is large and only a Firestore build needs it: load it on first use, so the
+// bundler splits it off and local builds never download it.
+function lazyFirestoreCloud(): CloudDocuments {
+  let loaded: Promise<CloudDocuments> | undefined;
+  const cloud = () =>
+    (loaded ??= import('./cloudFirestore').then((m) => m.firestoreCloudFor(getFirebaseApp())));
+  return {
+    readUser: async (uid) => (await cloud()).readUser(uid),
+    mergeUser: async (uid, fields) => (await cloud()).mergeUser(uid, fields),
+    clearData: async (uid) => (await cloud()).clearData(uid),
+  };
+}
 
 /** The program's cloud documents, chosen by the build's settings on first use. */
 export function getCloud(): CloudDocuments {
   if (!instance) {
     instance =
       config.cloudBackend === 'firebase'
-        ? firestoreCloudFor(getFirebaseApp())
+        ? lazyFirestoreCloud()
         : createLocalCloud({ baseUrl: config.cloudBaseUrl, getIdToken: getFirebaseIdToken });
   }
   return instance;

@@ -1,5 +1,5 @@
 import { logoutUser, saveChats, updateProps, updateUser } from './actions';
-import { storedItems, storage } from '../platform/fakes/storage';
+import { storageStats, storedItems, storage } from '../platform/fakes/storage';
 import { makeStore, type RootState } from './store';
 
 const KEY = 'persist:root';
@@ -104,5 +104,24 @@ describe('persistence under "root"', () => {
     expect(state.user.user).toEqual({ uid: 'kept' });
     expect(state.chats.chat).toEqual([]);
     expect(state.general).toEqual({ isMute: false, isFemale: true });
+  });
+});
+
+describe('batched write-back', () => {
+  it('writes the last state of a burst of changes, and fewer times than it changed', async () => {
+    const { store, persistor } = makeStore(undefined, 0, 50);
+    await restored(persistor);
+    const before = storageStats.writes;
+    const chat: { message: string; sender: 'user' | 'assistant' }[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      chat.unshift({ message: `piece ${i}`, sender: 'assistant' });
+      store.dispatch(saveChats([...chat]));
+      // Pieces arrive a few milliseconds apart, as a stream delivers them.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await persistor.flush();
+    const copy = JSON.parse(storedItems.get(KEY) as string);
+    expect(JSON.parse(copy.chats).chat[0]).toEqual({ message: 'piece 19', sender: 'assistant' });
+    expect(storageStats.writes - before).toBeLessThan(10);
   });
 });

@@ -17,7 +17,15 @@ export type RootState = ReturnType<typeof rootReducer>;
 
 export const PERSIST_KEY = 'root';
 
-export function makeStore(preloadedState?: Partial<RootState>, persistTimeout?: number) {
+/**
+ * `throttle` (ms) batches the write-backs: a streamed chat reply changes the whole history many
+ * times a second, and each write is the full persisted copy. The last state is always written.
+ */
+export function makeStore(
+  preloadedState?: Partial<RootState>,
+  persistTimeout?: number,
+  throttle = 0,
+) {
   const persisted = persistReducer(
     {
       key: PERSIST_KEY,
@@ -26,6 +34,7 @@ export function makeStore(preloadedState?: Partial<RootState>, persistTimeout?: 
       // that slice starts from its initial value instead.
       migrate: async (state: PersistedState) => sanitiseRestoredState(state),
       ...(persistTimeout === undefined ? {} : { timeout: persistTimeout }),
+      throttle,
     },
     rootReducer,
   );

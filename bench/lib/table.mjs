@@ -1,0 +1,288 @@
+// The bench table: one row per figure, the app beside its baseline from the same run, and
+// whether the budget is met. Missing parts show their error instead of numbers.
+
+const yes = (ok) => (ok === null ? '–' : ok ? 'met' : '**missed**');
+
+export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
+  const rows = [];
+  const notes = [];
+  const row = (section, what, app, base, rel, budget, ok) =>
+    rows.push(`| ${section} | ${what} | ${app} | ${base} | ${rel} | ${budget} | ${yes(ok)} |`);
+  const failed = (section, value) => {
+    if (!value) {
+      rows.push(`| ${section} | not run | | | | | – |`);
+      return true;
+    }
+    if (value.error) {
+      rows.push(
+        `| ${section} | could not run: ${value.error.replace(/\|/g, '/').slice(0, 160)} | | | | | – |`,
+      );
+      return true;
+    }
+    return false;
+  };
+  const added = (a, b) => (a - b < 0 ? `−${fmtMs(b - a)}` : `+${fmtMs(a - b)}`);
+
+  // 1. Streaming render
+  const s = r.streaming;
+  if (!failed('Streaming render', s)) {
+    const names = {
+      answerFast: 'Answer, 12,000 chars / 600 pieces, as fast as possible',
+      answer50: 'Answer, 12,000 chars / 600 pieces, 50 pieces/s',
+      answerGrowth: 'Answer, 24,000 chars / 1,200 pieces, 50 pieces/s',
+      chatFast: 'Chat reply 12,000 chars into 100,000-char history, as fast as possible',
+      chat50: 'Chat reply 12,000 chars into 100,000-char history, 50 pieces/s',
+    };
+    for (const [key, label] of Object.entries(names)) {
+      const v = s[key];
+      if (!v) continue;
+      if (v.error) {
+        row('Streaming render', label, `could not run: ${v.error.slice(0, 120)}`, '', '', '', null);
+        continue;
+      }
+      const { app, baseline, spinning } = v;
+      const ok = app.median - baseline.median <= 4 && app.longTasks === 0;
+      row(
+        'Streaming render',
+        `${label}: chunk → next paint, median (p95); long tasks > 50 ms`,
+        `${fmtMs(app.median)} (${fmtMs(app.p95)}); ${app.longTasks} long${app.longTasks ? `, longest ${fmtMs(app.longestTask)}` : ''}`,
+        `bare page ${fmtMs(baseline.median)} (${fmtMs(baseline.p95)}); ${baseline.longTasks} long`,
+        added(app.median, baseline.median),
+        '≤ +4 ms median, no long task',
+        key === 'answerGrowth' ? null : ok,
+      );
+      if (spinning) {
+        row(
+          'Streaming render',
+          `${label}: the same beside a bare page that also turns a spinner (the app's spinner turns while streaming)`,
+          fmtMs(app.median),
+          `bare page + spinner ${fmtMs(spinning.median)} (${fmtMs(spinning.p95)}); ${spinning.longTasks} long`,
+          added(app.median, spinning.median),
+          '≤ +4 ms median, no long task',
+          key === 'answerGrowth' ? null : app.median - spinning.median <= 4 && app.longTasks === 0,
+        );
+      }
+      row(
+        'Streaming render',
+        `${label}: pieces seen / chunks; first chunk → last paint; chunk → commit, commit → paint (medians)`,
+        `${app.pieces}/${app.expected} in ${app.chunks}; ${fmtMs(app.totalMs)}; ${fmtMs(app.commitMedian)}, ${fmtMs(app.paintAfterCommit?.median)}`,
+        `${baseline.pieces}/${baseline.expected} in ${baseline.chunks}; ${fmtMs(baseline.totalMs)}; ${fmtMs(baseline.commitMedian)}, ${fmtMs(baseline.paintAfterCommit?.median)}`,
+        fmtRatio(ratio(app.totalMs, baseline.totalMs)),
+        '',
+        null,
+      );
+      if (key === 'answerGrowth') {
+        for (const g of app.growth) {
+          const b = baseline.growth.find((x) => x.chars === g.chars);
+          const spin = spinning?.growth.find((x) => x.chars === g.chars);
+          row(
+            'Streaming render',
+            `  growth: median at ${g.chars.toLocaleString('en')} chars (bare page / + spinner)`,
+            fmtMs(g.median),
+            `${fmtMs(b?.median)} / ${fmtMs(spin?.median)}`,
+            `${added(g.median, b?.median)} / ${added(g.median, spin?.median)}`,
+            '≤ +4 ms',
+            g.median - (b?.median ?? NaN) <= 4,
+          );
+        }
+      }
+    }
+  }
+
+  // 2. Formatter
+  const f = r.formatter;
+  if (!failed('Formatter', f)) {
+    row(
+      'Formatter',
+      `formatText on the ${f.chars.toLocaleString('en')}-char answer (${f.lines} lines), median (p95)`,
+      `${fmtMs(f.formatText.median)} (${fmtMs(f.formatText.p95)})`,
+      `markdown-it parse ${fmtMs(f.markdownIt.median)} (${fmtMs(f.markdownIt.p95)})`,
+      fmtRatio(ratio(f.formatText.median, f.markdownIt.median)),
+      'no slower than markdown-it',
+      f.formatText.median <= f.markdownIt.median,
+    );
+    row(
+      'Formatter',
+      'per piece while streaming (600 prefixes): changed lines only / whole text',
+      `${fmtMs(f.perPieceLines.median)} / ${fmtMs(f.perPieceFull.median)}`,
+      `markdown-it ${fmtMs(f.perPiecePeer.median)}`,
+      fmtRatio(ratio(f.perPieceFull.median, f.perPiecePeer.median)),
+      '',
+      null,
+    );
+  }
+
+  // 3. Search
+  const q = r.search;
+  if (!failed('Search', q)) {
+    row(
+      'Search',
+      `searchItems over ${q.questions.count.toLocaleString('en')} questions, per keystroke (${q.keystrokes} keystrokes): median (p95, max at "${q.questions.worstQuery}")`,
+      `${fmtMs(q.questions.median)} (${fmtMs(q.questions.p95)}, ${fmtMs(q.questions.max)})`,
+      `bare includes-filter ${fmtMs(q.questions.baseline)} (${fmtMs(q.questions.baselineP95)})`,
+      fmtRatio(ratio(q.questions.median, q.questions.baseline)),
+      '< 1 ms median',
+      q.questions.median < 1,
+    );
+    row(
+      'Search',
+      `searchItems over ${q.titles.count} titles, per keystroke: median (p95)`,
+      `${fmtMs(q.titles.median)} (${fmtMs(q.titles.p95)})`,
+      `${fmtMs(q.titles.baseline)} (${fmtMs(q.titles.baselineP95)})`,
+      fmtRatio(ratio(q.titles.median, q.titles.baseline)),
+      '',
+      null,
+    );
+  }
+
+  // 4. Persistence
+  for (const [key, where] of [
+    ['persistNode', 'Node, in-memory storage'],
+    ['persistWeb', 'Chromium, localStorage'],
+  ]) {
+    const p = r[key];
+    if (failed(`Persistence (${where})`, p)) continue;
+    const extra = p.long.latency.median - p.empty.latency.median;
+    row(
+      'Persistence',
+      `${where}: dispatch → write landed, per piece, ${p.long.historyChars.toLocaleString('en')}-char history vs empty: median (p95)`,
+      `${fmtMs(p.long.latency.median)} (${fmtMs(p.long.latency.p95)})`,
+      `${fmtMs(p.empty.latency.median)} (${fmtMs(p.empty.latency.p95)})`,
+      added(p.long.latency.median, p.empty.latency.median),
+      '≤ 2 ms per piece',
+      p.long.latency.median <= 2,
+    );
+    if (p.long.busyPerPiece !== undefined) {
+      row(
+        'Persistence',
+        `${where}: busy main thread per piece (event-loop use)`,
+        fmtMs(p.long.busyPerPiece),
+        '',
+        '',
+        '≤ 2 ms',
+        p.long.busyPerPiece <= 2,
+      );
+    }
+    row(
+      'Persistence',
+      `${where}: written per 12,000-char reply (writes); final state of every reply written`,
+      `${fmtBytes(p.long.bytesPerReply)} (${p.long.writesPerReply}); ${p.long.finalWritten ? 'yes' : 'NO'}`,
+      `${fmtBytes(p.empty.bytesPerReply)} (${p.empty.writesPerReply}); ${p.empty.finalWritten ? 'yes' : 'NO'}`,
+      fmtRatio(ratio(p.long.bytesPerReply, p.empty.bytesPerReply)),
+      'final state written',
+      p.long.finalWritten && p.empty.finalWritten,
+    );
+    if (extra > 0) notes.push(`${where}: the 100,000-char history adds ${fmtMs(extra)} per piece.`);
+  }
+
+  // 5. Start-up and bundles
+  const st = r.startup;
+  if (!failed('Start-up', st)) {
+    row(
+      'Start-up',
+      `cold load until "Welcome" visible (blank: its text), median of ${st.loads} fresh profiles; first contentful paint`,
+      `${fmtMs(st.app.visible)}; FCP ${fmtMs(st.app.fcp)}`,
+      `${fmtMs(st.blank.visible)}; FCP ${fmtMs(st.blank.fcp)}`,
+      fmtRatio(ratio(st.app.visible, st.blank.visible)),
+      '< 1.5 s',
+      st.app.visible < 1500,
+    );
+    row(
+      'Start-up',
+      `catalogue (${fmtBytes(st.catalogue.bytes)}) evaluated as the bundle's object literal, Chromium / Node`,
+      `${fmtMs(st.catalogue.browserLiteral)} / ${fmtMs(st.catalogue.nodeLiteral)}`,
+      `JSON.parse ${fmtMs(st.catalogue.browserJson)} / ${fmtMs(st.catalogue.nodeJson)}`,
+      fmtRatio(ratio(st.catalogue.browserLiteral, st.catalogue.browserJson)),
+      '',
+      null,
+    );
+  }
+  const b = r.bundles;
+  if (!failed('Bundles', b)) {
+    const webBudget = 1.5 * b.blankWeb.gzip + b.catalogue.gzip;
+    const lazy =
+      b.appWeb.files > 1 ? `; all ${b.appWeb.files} files ${fmtBytes(b.appWeb.gzip)}` : '';
+    row(
+      'Bundles',
+      'web entry bundle, gzipped (raw)',
+      `${fmtBytes(b.appWeb.entryGzip)} (${fmtBytes(b.appWeb.entryRaw)})${lazy}`,
+      `${fmtBytes(b.blankWeb.entryGzip)} (${fmtBytes(b.blankWeb.entryRaw)})`,
+      fmtRatio(ratio(b.appWeb.entryGzip, b.blankWeb.entryGzip)),
+      `≤ 1.5 × blank + catalogue (${fmtBytes(b.catalogue.gzip)} gz) = ${fmtBytes(webBudget)}`,
+      b.appWeb.entryGzip <= webBudget,
+    );
+    const hbcBudget = 1.5 * b.blankAndroid.raw + b.catalogue.raw;
+    row(
+      'Bundles',
+      'Android Hermes bytecode bundle (gzipped)',
+      `${fmtBytes(b.appAndroid.raw)} (${fmtBytes(b.appAndroid.gzip)})`,
+      `${fmtBytes(b.blankAndroid.raw)} (${fmtBytes(b.blankAndroid.gzip)})`,
+      fmtRatio(ratio(b.appAndroid.raw, b.blankAndroid.raw)),
+      `≤ 1.5 × blank + catalogue (${fmtBytes(b.catalogue.raw)}) = ${fmtBytes(hbcBudget)}`,
+      b.appAndroid.raw <= hbcBudget,
+    );
+    if (b.appWebParts) {
+      const parts = b.appWebParts.top
+        .slice(0, 10)
+        .map((p) => `${p.name} ${fmtBytes(p.bytes)}`)
+        .join(', ');
+      row(
+        'Bundles',
+        'largest parts of the web bundle (raw, from its source map)',
+        parts,
+        '',
+        `${fmtBytes(b.appWebParts.unmapped)} unmapped (the catalogue and other JSON, bundler glue)`,
+        '',
+        null,
+      );
+    }
+    row(
+      'Bundles',
+      'whole web export on disk (fonts, icons, assets)',
+      fmtBytes(b.appWeb.exportTotal),
+      fmtBytes(b.blankWeb.exportTotal),
+      fmtRatio(ratio(b.appWeb.exportTotal, b.blankWeb.exportTotal)),
+      '',
+      null,
+    );
+  }
+
+  // 6. Server
+  const sv = r.server;
+  if (!failed('Server', sv)) {
+    row(
+      'Server',
+      `answer stream, offline provider without pauses: time to first byte, median (p95) of ${sv.app.streams}`,
+      `${fmtMs(sv.app.ttfb.median)} (${fmtMs(sv.app.ttfb.p95)})`,
+      `bare node:http ${fmtMs(sv.bare.ttfb.median)} (${fmtMs(sv.bare.ttfb.p95)})`,
+      fmtRatio(ratio(sv.app.ttfb.median, sv.bare.ttfb.median)),
+      '',
+      null,
+    );
+    row(
+      'Server',
+      'answer stream: pieces per second, request to last byte (pieces per answer)',
+      `${Math.round(sv.app.piecesPerSecond).toLocaleString('en')} (${sv.app.piecesPerStream})`,
+      `${Math.round(sv.bare.piecesPerSecond).toLocaleString('en')} (${sv.bare.piecesPerStream})`,
+      fmtRatio(ratio(sv.app.piecesPerSecond, sv.bare.piecesPerSecond)),
+      '',
+      null,
+    );
+    row(
+      'Server',
+      `follow-up questions, ${sv.load.concurrency} keep-alive clients from a second process for ≤ ${sv.load.ms / 1000} s: requests/s; latency median (p95)`,
+      `${Math.round(sv.app.load.rps).toLocaleString('en')}; ${fmtMs(sv.app.load.median)} (${fmtMs(sv.app.load.p95)}); ${sv.app.load.errors} errors`,
+      `${Math.round(sv.bare.load.rps).toLocaleString('en')}; ${fmtMs(sv.bare.load.median)} (${fmtMs(sv.bare.load.p95)})`,
+      fmtRatio(ratio(sv.app.load.rps, sv.bare.load.rps)),
+      '',
+      null,
+    );
+  }
+
+  const table = [
+    '| Area | Measure | App | Baseline (same run) | App vs baseline | Budget | Budget |',
+    '| --- | --- | --- | --- | --- | --- | --- |',
+    ...rows,
+  ].join('\n');
+  return { table, verdicts: notes.join('\n') };
+}

@@ -1,0 +1,22 @@
+// Bundled for Chromium: the app's store with its real storage adapter (AsyncStorage, which is
+// localStorage on the web). Writes are seen by wrapping localStorage's setItem.
+import { saveChats } from '../../store/actions';
+import { makeStore } from '../../store/store';
+import { noteWrite, runReplies } from '../lib/persistRun.mjs';
+
+const setItem = Storage.prototype.setItem;
+const utf8 = new TextEncoder();
+let scratch = new Uint8Array(1 << 20);
+Storage.prototype.setItem = function (key, value) {
+  setItem.call(this, key, value);
+  if (key !== 'persist:root') return;
+  if (scratch.length < value.length * 3) scratch = new Uint8Array(value.length * 3);
+  noteWrite(value, utf8.encodeInto(value, scratch).written);
+};
+
+window.runPersistBench = async () => {
+  const long = await runReplies({ makeStore, saveChats, historyChars: 100000 });
+  localStorage.clear();
+  const empty = await runReplies({ makeStore, saveChats, historyChars: 0 });
+  return { long, empty };
+};
