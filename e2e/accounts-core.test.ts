@@ -6,7 +6,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { aiUrl, authHost, gotoWelcome, openApp, settled, type Session } from './browser';
+import {
+  aiUrl,
+  authHost,
+  eventually,
+  gotoWelcome,
+  openApp,
+  settled,
+  type Session,
+} from './browser';
 
 const PROJECT = 'demo-parlivant';
 const JWT = /eyJ[\w-]{10,}\.[\w-]{10,}\./;
@@ -228,17 +236,20 @@ describe('accounts core in Chromium', () => {
     assert.equal(await s.page.getByTestId('tab-Learn').count(), 0, 'no tabs left behind');
     assert.equal(await s.page.getByTestId('screen-Login').count(), 0, 'no Login left behind');
     assert.equal(await signedInToken(s.page), undefined, 'signed out at the service');
-    const chats = await s.page.evaluate(
-      () => JSON.parse(JSON.parse(localStorage.getItem('persist:root') ?? '{}').chats ?? '{}').chat,
-    );
-    assert.deepEqual(chats, []);
+    await eventually(async () => {
+      const chats = await s.page.evaluate(
+        () =>
+          JSON.parse(JSON.parse(localStorage.getItem('persist:root') ?? '{}').chats ?? '{}').chat,
+      );
+      assert.deepEqual(chats, []);
+    });
     await s.page.waitForTimeout(400); // the overlay slides away
     await s.shot('after-logout');
 
     // The Welcome screen, the store and the drawer agree after the reset: a reload still holds
     // nobody, and "Get Started" makes a new guest.
     await gotoWelcome(s.page);
-    assert.equal(await storedUser(s.page), undefined);
+    await eventually(async () => assert.equal(await storedUser(s.page), undefined));
     await shown(s.page, 'get-started').click();
     await shown(s.page, 'tab-Learn').waitFor();
     const next = await waitForStoredUser(s.page, (u) => u?.isAnonymous === true);

@@ -6,7 +6,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { formatDate } from '../utils/formatDate';
-import { aiUrl, authHost, gotoWelcome, openApp, settled, type Session } from './browser';
+import {
+  aiUrl,
+  authHost,
+  eventually,
+  gotoWelcome,
+  openApp,
+  settled,
+  type Session,
+} from './browser';
 
 const PROJECT = 'demo-parlivant';
 const OOPS = 'Oops! That email or password doesn\u2019t match. Please try again.';
@@ -220,7 +228,9 @@ describe('accounts in Chromium', () => {
     const line = shown(s.page, 'login-error');
     await line.waitFor();
     assert.equal((await line.innerText()).trim(), `* ${OOPS}`);
-    assert.equal(await storedUser(s.page), undefined, 'the abandoned guest is not held');
+    await eventually(async () =>
+      assert.equal(await storedUser(s.page), undefined, 'the abandoned guest is not held'),
+    );
     assert.equal(await lookUpAccount(guest.uid), undefined, 'and its account is gone');
     await s.shot('login-wrong-password');
   });

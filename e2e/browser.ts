@@ -98,3 +98,20 @@ export async function gotoWelcome(page: Page) {
   await page.goto(baseUrl);
   await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: 30000 });
 }
+
+/**
+ * Retries an assertion until it holds: the app writes its persisted copy in batches,
+ * so what it stores shows up a moment after the screen has changed.
+ */
+export async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > deadline) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { baseUrl, gotoWelcome, openApp, settled, type Session } from './browser';
+import { baseUrl, eventually, gotoWelcome, openApp, settled, type Session } from './browser';
 
 const storedChat = () =>
   JSON.parse(JSON.parse(localStorage.getItem('persist:root') ?? '{}').chats ?? '{}').chat;
@@ -58,10 +58,12 @@ describe('AI chat and phrase correction in Chromium', () => {
     assert.equal(await bubbles().count(), 2);
     await s.shot('chat-reply');
 
-    const stored = await s.page.evaluate(storedChat);
-    assert.equal(stored.length, 2);
-    assert.equal(stored[1].message, 'When do I use 咗?');
-    assert.equal(stored[0].sender, 'assistant');
+    await eventually(async () => {
+      const stored = await s.page.evaluate(storedChat);
+      assert.equal(stored.length, 2);
+      assert.equal(stored[1].message, 'When do I use 咗?');
+      assert.equal(stored[0].sender, 'assistant');
+    });
   });
 
   it('a reload keeps the conversation', async () => {
@@ -102,7 +104,7 @@ describe('AI chat and phrase correction in Chromium', () => {
     await chat().getByTestId('chat-bubble-0').waitFor({ state: 'detached' });
     assert.equal(await bubbles().count(), 0);
     assert.equal(await valueOf(chat().getByTestId('chat-input')), '');
-    assert.deepEqual(await s.page.evaluate(storedChat), []);
+    await eventually(async () => assert.deepEqual(await s.page.evaluate(storedChat), []));
     await s.shot('chat-cleared');
   });
 
