@@ -33,14 +33,10 @@ function owner(source) {
   return top.includes('.') ? 'app: entry' : `app: ${top}/`;
 }
 
-/** Bytes per package of the web bundle in `jsDir`, largest first, and the unmapped rest. */
-export function bundleParts(jsDir, top = 12) {
-  const files = readdirSync(jsDir);
-  const js = files.find((f) => f.endsWith('.js'));
-  const mapFile = files.find((f) => f.endsWith('.js.map'));
-  if (!js || !mapFile) return null;
+/** Bytes per package of one script in `jsDir` and its `.map`, largest first, and the unmapped rest. */
+function partsOf(jsDir, js, top) {
   const code = readFileSync(path.join(jsDir, js), 'utf8');
-  const map = JSON.parse(readFileSync(path.join(jsDir, mapFile), 'utf8'));
+  const map = JSON.parse(readFileSync(path.join(jsDir, `${js}.map`), 'utf8'));
   const lineLengths = code.split('\n').map((l) => l.length);
   const bySource = new Map();
   let source = 0;
@@ -70,11 +66,28 @@ export function bundleParts(jsDir, top = 12) {
     mapped += bytes;
   }
   return {
+    name: js,
     total: code.length,
     unmapped: code.length - mapped,
     top: [...byOwner]
       .sort((a, b) => b[1] - a[1])
       .slice(0, top)
       .map(([name, bytes]) => ({ name, bytes })),
+  };
+}
+
+/**
+ * The web export's entry bundle by package, and each chunk split off by an async import
+ * (loaded only when that code runs) with its largest packages.
+ */
+export function bundleParts(jsDir, top = 12) {
+  const scripts = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .filter((f) => readdirSync(jsDir).includes(`${f}.map`));
+  const entry = scripts.find((f) => f.startsWith('index')) ?? scripts[0];
+  if (!entry) return null;
+  return {
+    ...partsOf(jsDir, entry, top),
+    chunks: scripts.filter((f) => f !== entry).map((f) => partsOf(jsDir, f, 4)),
   };
 }

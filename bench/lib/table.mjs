@@ -135,44 +135,56 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
     );
   }
 
-  // 4. Persistence
-  for (const [key, where] of [
-    ['persistNode', 'Node, in-memory storage'],
-    ['persistWeb', 'Chromium, localStorage'],
+  // 4. Persistence: the app's write throttle beside none (every piece written at once).
+  for (const [key, where, busyHow] of [
+    ['persistNode', 'Node, in-memory storage', 'event-loop use'],
+    ['persistWeb', 'Chromium, localStorage', 'renderer task time'],
   ]) {
     const p = r[key];
     if (failed(`Persistence (${where})`, p)) continue;
-    const extra = p.long.latency.median - p.empty.latency.median;
-    row(
-      'Persistence',
-      `${where}: dispatch → write landed, per piece, ${p.long.historyChars.toLocaleString('en')}-char history vs empty: median (p95)`,
-      `${fmtMs(p.long.latency.median)} (${fmtMs(p.long.latency.p95)})`,
-      `${fmtMs(p.empty.latency.median)} (${fmtMs(p.empty.latency.p95)})`,
-      added(p.long.latency.median, p.empty.latency.median),
-      '≤ 2 ms per piece',
-      p.long.latency.median <= 2,
-    );
-    if (p.long.busyPerPiece !== undefined) {
+    const throttles = Object.values(p.runs).sort((a, b) => b.long.throttle - a.long.throttle);
+    for (const { long, empty } of throttles) {
+      const isApp = long.throttle === p.appThrottle;
+      const config = isApp
+        ? `throttle ${long.throttle} ms (the app's)`
+        : `throttle ${long.throttle} (unbatched, for comparison)`;
+      const chars = long.historyChars.toLocaleString('en');
       row(
         'Persistence',
-        `${where}: busy main thread per piece (event-loop use)`,
-        fmtMs(p.long.busyPerPiece),
+        `${where}, ${config}: busy main thread per piece at ${long.rate} pieces/s (dispatch, serialising, writing: ${busyHow}), ${chars}-char history vs empty`,
+        fmtMs(long.busyPerPiece),
+        fmtMs(empty.busyPerPiece),
+        added(long.busyPerPiece, empty.busyPerPiece),
+        '≤ 2 ms per piece',
+        isApp ? long.busyPerPiece <= 2 : null,
+      );
+      row(
+        'Persistence',
+        `${where}, ${config}: the store's own work per piece (dispatch + its serialise-and-write timer tasks); one write task, median (max)`,
+        `${fmtMs(long.appPerPiece)}; write ${fmtMs(long.writeTask.median)} (${fmtMs(long.writeTask.max)})`,
+        `${fmtMs(empty.appPerPiece)}; write ${fmtMs(empty.writeTask.median)} (${fmtMs(empty.writeTask.max)})`,
+        fmtRatio(ratio(long.appPerPiece, empty.appPerPiece)),
         '',
-        '',
-        '≤ 2 ms',
-        p.long.busyPerPiece <= 2,
+        null,
+      );
+      const written = (v) =>
+        `${fmtBytes(v.bytesPerReply)} (${v.writesPerReply}); ${v.finalWritten ? `yes, ≤ ${fmtMs(v.finalLag.max)}` : 'NO'}; flush ${v.flushWritten ? 'yes' : 'NO'}`;
+      row(
+        'Persistence',
+        `${where}, ${config}: written per 12,000-char reply (writes); final state of every reply written (at most this long after its last piece); flush() mid-reply wrote the latest state`,
+        written(long),
+        written(empty),
+        fmtRatio(ratio(long.bytesPerReply, empty.bytesPerReply)),
+        'final state written',
+        long.finalWritten && long.flushWritten && empty.finalWritten && empty.flushWritten,
       );
     }
-    row(
-      'Persistence',
-      `${where}: written per 12,000-char reply (writes); final state of every reply written`,
-      `${fmtBytes(p.long.bytesPerReply)} (${p.long.writesPerReply}); ${p.long.finalWritten ? 'yes' : 'NO'}`,
-      `${fmtBytes(p.empty.bytesPerReply)} (${p.empty.writesPerReply}); ${p.empty.finalWritten ? 'yes' : 'NO'}`,
-      fmtRatio(ratio(p.long.bytesPerReply, p.empty.bytesPerReply)),
-      'final state written',
-      p.long.finalWritten && p.empty.finalWritten,
-    );
-    if (extra > 0) notes.push(`${where}: the 100,000-char history adds ${fmtMs(extra)} per piece.`);
+    const app = p.runs[`t${p.appThrottle}`];
+    const none = p.runs.t0;
+    if (app && none)
+      notes.push(
+        `${where}: throttle ${p.appThrottle} ms takes the busy time per piece from ${fmtMs(none.long.busyPerPiece)} to ${fmtMs(app.long.busyPerPiece)} and the bytes per reply from ${fmtBytes(none.long.bytesPerReply)} to ${fmtBytes(app.long.bytesPerReply)}.`,
+      );
   }
 
   // 5. Start-up and bundles
@@ -228,10 +240,21 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         .join(', ');
       row(
         'Bundles',
-        'largest parts of the web bundle (raw, from its source map)',
+        'largest parts of the web entry bundle (raw, from its source map)',
         parts,
         '',
         `${fmtBytes(b.appWebParts.unmapped)} unmapped (the catalogue and other JSON, bundler glue)`,
+        '',
+        null,
+      );
+    }
+    for (const c of b.appWebParts?.chunks ?? []) {
+      row(
+        'Bundles',
+        `web chunk split off, loaded only when used: ${c.name.replace(/-[0-9a-f]{16,}\.js$/, '')}`,
+        `${fmtBytes(c.total)} raw: ${c.top.map((p) => `${p.name} ${fmtBytes(p.bytes)}`).join(', ')}`,
+        '',
+        '',
         '',
         null,
       );

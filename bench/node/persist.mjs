@@ -1,10 +1,12 @@
-// Persisting a chat piece in Node through makeStore with an in-memory storage: a history of
-// 100,000 characters beside an empty one (same run), so timer pauses cancel out.
+// Persisting a chat piece in Node through makeStore with an in-memory storage: the app's
+// write throttle (read from store/appStore.ts) and none, each with a history of 100,000
+// characters beside an empty one (same run), so the bench's own pacing cancels out.
 // node --import tsx bench/node/persist.mjs
+import { readFileSync } from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 
-import { noteWrite, runReplies } from '../lib/persistRun.mjs';
+import { noteWrite, runConfigs, throttleOf } from '../lib/persistRun.mjs';
 
 const memory = path.resolve(import.meta.dirname, '../lib/memoryStorage.cjs');
 const resolve = Module._resolveFilename;
@@ -14,20 +16,23 @@ Module._resolveFilename = function (request, parent, ...rest) {
   return resolve.call(this, request, parent, ...rest);
 };
 const mem = await import(memory);
-(mem.default ?? mem).setOnWrite(
+const memStorage = mem.default ?? mem;
+memStorage.setOnWrite(
   (key, value) => key === 'persist:root' && noteWrite(value, Buffer.byteLength(value)),
 );
 
 const { makeStore } = await import('../../store/store');
 const { saveChats } = await import('../../store/actions');
 
-const elu0 = performance.eventLoopUtilization();
-const long = await runReplies({ makeStore, saveChats, historyChars: 100000 });
-const elu1 = performance.eventLoopUtilization(elu0);
-const empty = await runReplies({ makeStore, saveChats, historyChars: 0 });
-process.stdout.write(
-  JSON.stringify({
-    long: { ...long, busyPerPiece: elu1.active / long.pieces },
-    empty: { ...empty },
-  }) + '\n',
+const appThrottle = throttleOf(
+  readFileSync(path.resolve(import.meta.dirname, '../../store/appStore.ts'), 'utf8'),
 );
+const runs = await runConfigs({
+  makeStore,
+  saveChats,
+  throttles: [0, ...(Number.isFinite(appThrottle) && appThrottle > 0 ? [appThrottle] : [])],
+  reset: () => memStorage.items.clear(),
+  // Event-loop use: everything the main thread did, garbage collection included.
+  busy: () => performance.eventLoopUtilization().active,
+});
+process.stdout.write(JSON.stringify({ appThrottle, runs }) + '\n');

@@ -1,11 +1,17 @@
 // Persisting a chat piece in Chromium: the app's store bundled with esbuild, its storage
-// adapter writing to localStorage. node bench/web/persist.mjs
+// adapter writing to localStorage, with the app's write throttle and none.
+// node bench/web/persist.mjs
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 
 import { launch, servePages } from '../lib/browser.mjs';
+import { throttleOf } from '../lib/persistRun.mjs';
 
+const appThrottle = throttleOf(
+  readFileSync(path.resolve(import.meta.dirname, '../../store/appStore.ts'), 'utf8'),
+);
 const bundle = await build({
   entryPoints: [path.join(import.meta.dirname, 'persistEntry.mjs')],
   bundle: true,
@@ -23,9 +29,17 @@ const pages = await servePages({
 });
 const browser = await launch();
 try {
+  const cdp = await browser.context.newCDPSession(browser.page);
+  await cdp.send('Performance.enable');
+  // TaskDuration: all the renderer's main-thread tasks (script, GC, the storage writes).
+  await browser.page.exposeFunction('mainThreadBusy', async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  });
   await browser.page.goto(pages.url);
-  const result = await browser.page.evaluate(() => window.runPersistBench());
-  process.stdout.write(JSON.stringify(result) + '\n');
+  const throttles = [0, ...(Number.isFinite(appThrottle) && appThrottle > 0 ? [appThrottle] : [])];
+  const runs = await browser.page.evaluate((t) => window.runPersistBench(t), throttles);
+  process.stdout.write(JSON.stringify({ appThrottle, runs }) + '\n');
 } finally {
   await browser.close();
   await pages.close();

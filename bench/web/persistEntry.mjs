@@ -2,7 +2,7 @@
 // localStorage on the web). Writes are seen by wrapping localStorage's setItem.
 import { saveChats } from '../../store/actions';
 import { makeStore } from '../../store/store';
-import { noteWrite, runReplies } from '../lib/persistRun.mjs';
+import { noteWrite, runConfigs } from '../lib/persistRun.mjs';
 
 const setItem = Storage.prototype.setItem;
 const utf8 = new TextEncoder();
@@ -14,9 +14,12 @@ Storage.prototype.setItem = function (key, value) {
   noteWrite(value, utf8.encodeInto(value, scratch).written);
 };
 
-window.runPersistBench = async () => {
-  const long = await runReplies({ makeStore, saveChats, historyChars: 100000 });
-  localStorage.clear();
-  const empty = await runReplies({ makeStore, saveChats, historyChars: 0 });
-  return { long, empty };
-};
+// window.mainThreadBusy is exposed by the driver: the renderer's task time so far, in ms.
+window.runPersistBench = (throttles) =>
+  runConfigs({
+    makeStore,
+    saveChats,
+    throttles,
+    reset: () => localStorage.clear(),
+    busy: window.mainThreadBusy,
+  });
