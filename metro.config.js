@@ -1,0 +1,20 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Only a Firestore build needs the Firestore SDK (hundreds of KiB); every other build gets a
+// stand-in that says so. Phones ship one bundle, so an import() alone would not leave it out.
+if (process.env.EXPO_PUBLIC_CLOUD_BACKEND !== 'firebase') {
+  const cloudInstance = path.join(__dirname, 'services', 'cloudInstance.ts');
+  const unavailable = path.join(__dirname, 'services', 'cloudFirestore.unavailable.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './cloudFirestore' && context.originModulePath === cloudInstance) {
+      return { type: 'sourceFile', filePath: unavailable };
+    }
+    return context.resolveRequest(context, moduleName, platform);
+  };
+}
+
+module.exports = config;

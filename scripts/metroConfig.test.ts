@@ -1,0 +1,63 @@
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const cloudInstance = path.join(root, 'services', 'cloudInstance.ts');
+
+type Resolve = (
+  context: { originModulePath: string; resolveRequest: (...args: unknown[]) => unknown },
+  moduleName: string,
+  platform: string | null,
+) => unknown;
+
+function loadConfig(cloudBackend: string | undefined): { resolver: { resolveRequest?: Resolve } } {
+  const before = process.env.EXPO_PUBLIC_CLOUD_BACKEND;
+  if (cloudBackend === undefined) delete process.env.EXPO_PUBLIC_CLOUD_BACKEND;
+  else process.env.EXPO_PUBLIC_CLOUD_BACKEND = cloudBackend;
+  try {
+    let config;
+    jest.isolateModules(() => {
+      config = require('../metro.config.js');
+    });
+    return config as unknown as { resolver: { resolveRequest?: Resolve } };
+  } finally {
+    if (before === undefined) delete process.env.EXPO_PUBLIC_CLOUD_BACKEND;
+    else process.env.EXPO_PUBLIC_CLOUD_BACKEND = before;
+  }
+}
+
+describe('metro config', () => {
+  const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: 'resolved normally' }));
+
+  it.each([undefined, 'local'])('leaves Firestore out when the cloud backend is %p', (backend) => {
+    const resolve = loadConfig(backend).resolver.resolveRequest as Resolve;
+    expect(
+      resolve(
+        { originModulePath: cloudInstance, resolveRequest: fallback },
+        './cloudFirestore',
+        'android',
+      ),
+    ).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'services', 'cloudFirestore.unavailable.ts'),
+    });
+    expect(
+      resolve(
+        { originModulePath: cloudInstance, resolveRequest: fallback },
+        './cloudLocal',
+        'android',
+      ),
+    ).toEqual({ type: 'sourceFile', filePath: 'resolved normally' });
+  });
+
+  it('keeps it in a Firestore build: resolution is the default one', () => {
+    const config = loadConfig('firebase');
+    const { getDefaultConfig } = require('expo/metro-config');
+    expect(config.resolver.resolveRequest).toBe(getDefaultConfig(root).resolver.resolveRequest);
+  });
+
+  it('swaps a module that exists for one that does', () => {
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    expect(fs.existsSync(path.join(root, 'services', 'cloudFirestore.ts'))).toBe(true);
+    expect(fs.existsSync(path.join(root, 'services', 'cloudFirestore.unavailable.ts'))).toBe(true);
+  });
+});
