@@ -4,7 +4,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import {
+  cloudDocument,
+  drawerClosed,
+  emulatorUrl,
+  lookUpAccount,
+  shown,
+  storedUser,
+  waitForStoredUser,
+} from './accountPages';
 
 import {
   aiUrl,
@@ -16,28 +26,10 @@ import {
   type Session,
 } from './browser';
 
-const PROJECT = 'demo-parlivant';
 const JWT = /eyJ[\w-]{10,}\.[\w-]{10,}\./;
 
 const email = `core-${Date.now()}@example.com`;
 const password = 'secret123';
-
-type StoredUser = { uid: string; email?: string | null; isAnonymous?: boolean; appUsage?: number };
-
-const emulatorUrl = (p: string) => `http://${authHost}${p}`;
-
-async function lookUpAccount(uid: string): Promise<{ localId?: string } | undefined> {
-  const res = await fetch(
-    emulatorUrl(`/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`),
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId: [uid] }),
-    },
-  );
-  const body = (await res.json()) as { users?: { localId?: string }[] };
-  return body.users?.[0];
-}
 
 /** An e-mail account with the cloud document its registration would have written. */
 async function createEmailAccount(address: string, secret: string): Promise<string> {
@@ -60,34 +52,7 @@ async function createEmailAccount(address: string, secret: string): Promise<stri
   return body.localId;
 }
 
-async function cloudDocument(uid: string, token: string) {
-  const res = await fetch(`${aiUrl}/cloud/users/${encodeURIComponent(uid)}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  if (res.status === 404) return undefined;
-  assert.equal(res.status, 200);
-  return ((await res.json()) as { fields: Record<string, unknown> }).fields;
-}
-
 // ---- the page ----
-
-const shown = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true }).first();
-
-async function storedUser(page: Page): Promise<StoredUser | undefined> {
-  const raw = await page.evaluate(() => localStorage.getItem('persist:root'));
-  if (!raw) return undefined;
-  return (JSON.parse(JSON.parse(raw).user) as { user?: StoredUser }).user;
-}
-
-async function waitForStoredUser(page: Page, check: (u: StoredUser | undefined) => boolean) {
-  for (let i = 0; i < 100; i += 1) {
-    const user = await storedUser(page);
-    if (check(user)) return user;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the stored user never matched; last: ${JSON.stringify(await storedUser(page))}`);
-}
 
 /** The ID token the SDK keeps for the signed-in account (browser persistence). */
 async function signedInToken(page: Page): Promise<string | undefined> {
@@ -106,16 +71,6 @@ async function signedInToken(page: Page): Promise<string | undefined> {
 async function openDrawer(page: Page) {
   await shown(page, 'header-menu').click();
   await settled(page, 'drawer-content');
-}
-
-async function drawerClosed(page: Page) {
-  const width = page.viewportSize()?.width ?? 0;
-  for (let i = 0; i < 50; i += 1) {
-    const box = await page.getByTestId('drawer-content').boundingBox();
-    if (!box || box.x >= width - 1) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the drawer stayed open');
 }
 
 /** react-native-web reads page visibility; headless Chromium never hides a page by itself. */

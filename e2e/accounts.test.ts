@@ -3,20 +3,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatDate } from '../utils/formatDate';
+import { authHost, eventually, gotoWelcome, openApp, settled, type Session } from './browser';
 import {
-  aiUrl,
-  authHost,
-  eventually,
-  gotoWelcome,
-  openApp,
-  settled,
-  type Session,
-} from './browser';
+  cloudDocument,
+  drawerClosed,
+  emulatorUrl,
+  lookUpAccount,
+  PROJECT,
+  shown,
+  storedUser,
+  waitForStoredUser,
+  type StoredUser,
+} from './accountPages';
 
-const PROJECT = 'demo-parlivant';
 const OOPS = 'Oops! That email or password doesn\u2019t match. Please try again.';
 const RESET_SENT = 'You will receive a password reset email if an associated account exists.';
 
@@ -24,29 +26,7 @@ const email = `learner-${Date.now()}@example.com`;
 const password = 'secret123';
 const newPassword = 'better456';
 
-type StoredUser = {
-  uid: string;
-  email?: string | null;
-  isAnonymous?: boolean;
-  appUsage?: number;
-};
-
 // ---- the emulator and the local cloud, asked directly ----
-
-const emulatorUrl = (p: string) => `http://${authHost}${p}`;
-
-async function lookUpAccount(uid: string): Promise<{ createdAt?: string } | undefined> {
-  const res = await fetch(
-    emulatorUrl(`/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`),
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId: [uid] }),
-    },
-  );
-  const body = (await res.json()) as { users?: { createdAt?: string }[] };
-  return body.users?.[0];
-}
 
 async function idTokenFor(address: string, secret: string): Promise<string> {
   const res = await fetch(
@@ -62,14 +42,6 @@ async function idTokenFor(address: string, secret: string): Promise<string> {
   return body.idToken;
 }
 
-async function cloudDocument(uid: string, token: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${aiUrl}/cloud/users/${encodeURIComponent(uid)}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  assert.equal(res.status, 200, 'the cloud document exists');
-  return ((await res.json()) as { fields: Record<string, unknown> }).fields;
-}
-
 async function resetMailsTo(address: string): Promise<number> {
   const res = await fetch(emulatorUrl(`/emulator/v1/projects/${PROJECT}/oobCodes`));
   const body = (await res.json()) as { oobCodes?: { email: string; requestType: string }[] };
@@ -79,37 +51,6 @@ async function resetMailsTo(address: string): Promise<number> {
 }
 
 // ---- the page ----
-
-/** Screens the drawer has shown stay in the page, hidden: only the one in view counts. */
-const shown = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true }).first();
-
-async function storedUser(page: Page): Promise<StoredUser | undefined> {
-  const raw = await page.evaluate(() => localStorage.getItem('persist:root'));
-  if (!raw) return undefined;
-  const slice = JSON.parse(JSON.parse(raw).user) as { user?: StoredUser };
-  return slice.user;
-}
-
-async function waitForStoredUser(page: Page, check: (u: StoredUser | undefined) => boolean) {
-  for (let i = 0; i < 100; i += 1) {
-    const user = await storedUser(page);
-    if (check(user)) return user;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the stored user never matched; last: ${JSON.stringify(await storedUser(page))}`);
-}
-
-/** Waits until the drawer panel has slid out of view, so screenshots show the screen. */
-async function drawerClosed(page: Page) {
-  const width = page.viewportSize()?.width ?? 0;
-  for (let i = 0; i < 50; i += 1) {
-    const box = await page.getByTestId('drawer-content').boundingBox();
-    if (!box || box.x >= width - 1) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the drawer stayed open');
-}
 
 async function openDrawerItem(page: Page, item: string) {
   await shown(page, 'header-menu').click();
@@ -209,7 +150,9 @@ describe('accounts in Chromium', () => {
     const token = await idTokenFor(email, password);
     let doc: Record<string, unknown> = {};
     for (let i = 0; i < 50 && doc.email !== email; i += 1) {
-      doc = await cloudDocument(uid, token);
+      const fields = await cloudDocument(uid, token);
+      assert.ok(fields, 'the cloud document exists');
+      doc = fields;
       if (doc.email !== email) await s.page.waitForTimeout(100);
     }
     assert.equal(doc.uid, uid);
