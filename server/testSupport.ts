@@ -88,3 +88,17 @@ export function waitFor(check: () => boolean, timeoutMs = 2000): Promise<void> {
     tick();
   });
 }
+
+/** Everything a provider streams, in order. */
+export async function collect(iterable: AsyncIterable<string>): Promise<string[]> {
+  const pieces: string[] = [];
+  for await (const piece of iterable) pieces.push(piece);
+  return pieces;
+}
+
+/** A provider request for the build's language. */
+export const providerRequest = (
+  kind: 'answer' | 'chat' | 'data',
+  prompt: string,
+  signal = new AbortController().signal,
+) => ({ kind, prompt, language: 'Cantonese Chinese', signal });

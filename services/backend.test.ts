@@ -268,19 +268,16 @@ describe('a closed stream never calls back', () => {
     s.emitComplete();
   };
 
-  it.each(closers)('chat, closed by %s', (_name, close) => {
-    const opened = openChat();
-    close(opened);
-    expect(opened.stream.isClosed).toBe(true);
-    const before = [...opened.log];
-    const toasts = shownToasts.length;
-    lateEvents(opened.stream);
-    expect(opened.log).toEqual(before);
-    expect(shownToasts).toHaveLength(toasts);
-  });
+  const streams = [
+    ['chat', () => openChat()],
+    ['answer', () => openAnswer()],
+  ] as const;
+  const cases = streams.flatMap(([kind, open]) =>
+    closers.map(([name, close]) => [kind, name, open, close] as const),
+  );
 
-  it.each(closers)('answer, closed by %s', (_name, close) => {
-    const opened = openAnswer();
+  it.each(cases)('%s, closed by %s', (_kind, _name, open, close) => {
+    const opened = open();
     close(opened);
     expect(opened.stream.isClosed).toBe(true);
     const before = [...opened.log];

@@ -1,4 +1,5 @@
 import { diverseCharacters } from '../../test/diverseCharacters';
+import { collect, providerRequest } from '../testSupport';
 import {
   createDemoProvider,
   currentQuestion,
@@ -10,27 +11,10 @@ import {
 
 const provider = createDemoProvider({ delayMs: 0 });
 
-async function collect(iterable: AsyncIterable<string>): Promise<string[]> {
-  const pieces: string[] = [];
-  for await (const piece of iterable) pieces.push(piece);
-  return pieces;
-}
-
-const request = (
-  kind: 'answer' | 'chat' | 'data',
-  prompt: string,
-  signal = new AbortController().signal,
-) => ({
-  kind,
-  prompt,
-  language: 'Cantonese Chinese',
-  signal,
-});
-
 describe('offline demo answers', () => {
   it('say they are demo answers and use the app’s mark-up', async () => {
     const text = await provider.completeText(
-      request('answer', 'In Cantonese Chinese grammar, How do I use 咗?'),
+      providerRequest('answer', 'In Cantonese Chinese grammar, How do I use 咗?'),
     );
     const lines = text.split('\n');
     expect(lines[0]).toMatch(/^# \S/);
@@ -45,9 +29,9 @@ describe('offline demo answers', () => {
 
   it('stream in pieces that add up to the whole answer', async () => {
     const prompt = 'In Cantonese Chinese grammar, What are classifiers?';
-    const pieces = await collect(provider.streamText(request('answer', prompt)));
+    const pieces = await collect(provider.streamText(providerRequest('answer', prompt)));
     expect(pieces.length).toBeGreaterThan(30);
-    expect(pieces.join('')).toBe(await provider.completeText(request('answer', prompt)));
+    expect(pieces.join('')).toBe(await provider.completeText(providerRequest('answer', prompt)));
   });
 
   it('stop streaming when the request is aborted', async () => {
@@ -56,7 +40,9 @@ describe('offline demo answers', () => {
     const pieces: string[] = [];
     await expect(
       (async () => {
-        for await (const piece of slow.streamText(request('answer', 'q', controller.signal))) {
+        for await (const piece of slow.streamText(
+          providerRequest('answer', 'q', controller.signal),
+        )) {
           pieces.push(piece);
           if (pieces.length === 3) controller.abort();
         }
@@ -81,7 +67,7 @@ describe('offline demo answers', () => {
     const context =
       'In Cantonese Chinese grammar, What does 嘅 do?\n\nPossession with 嘅 ...\n\nWhen do I use 冇?\n\n';
     expect(currentQuestion(context)).toBe('When do I use 冇?');
-    const text = await provider.completeText(request('answer', context));
+    const text = await provider.completeText(providerRequest('answer', context));
     expect(text.split('\n')[0]).toBe('# Negation with 唔, 冇, 未 and 咪');
   });
 
@@ -93,7 +79,7 @@ describe('offline demo answers', () => {
     ],
     ['What is 咗?\nexplain in simpler terms', /simply\nPut the marker straight after the verb/],
   ])('chat replies follow the quick prompts: %j', async (history, pattern) => {
-    const text = await provider.completeText(request('chat', history));
+    const text = await provider.completeText(providerRequest('chat', history));
     expect(text).toMatch(/^\*Offline demo reply/);
     expect(text).toMatch(pattern);
   });

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { waitFor } from '../testSupport';
+import { collect, providerRequest, waitFor } from '../testSupport';
 import { createOpenAiProvider, sseData } from './openai';
 import { ProviderError, sleep, type AiProvider } from './types';
 
@@ -51,17 +51,6 @@ beforeEach(() => {
 const provider = (timeoutMs = 2000, apiKey = 'sk-test-key'): AiProvider =>
   createOpenAiProvider({ baseUrl, apiKey, model: 'test-model', timeoutMs });
 
-const text = (
-  kind: 'answer' | 'chat' | 'data',
-  prompt: string,
-  signal = new AbortController().signal,
-) => ({
-  kind,
-  prompt,
-  language: 'Cantonese Chinese',
-  signal,
-});
-
 const chunk = (content: string) =>
   `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`;
 
@@ -83,12 +72,6 @@ function completion(content: unknown) {
   };
 }
 
-async function collect(iterable: AsyncIterable<string>) {
-  const pieces: string[] = [];
-  for await (const piece of iterable) pieces.push(piece);
-  return pieces;
-}
-
 describe('streaming', () => {
   it('asks with the model, the key and the answer prompt, and yields the content pieces', async () => {
     reply = streamChunks([
@@ -101,7 +84,7 @@ describe('streaming', () => {
       'data: [DONE]\n\n',
     ]);
     const pieces = await collect(
-      provider().streamText(text('answer', 'In Cantonese Chinese grammar, What is 咗?')),
+      provider().streamText(providerRequest('answer', 'In Cantonese Chinese grammar, What is 咗?')),
     );
     expect(pieces).toEqual(['# 咗', ' (zo2)', '\n**done**']);
     expect(seen[0].url).toBe('/v1/chat/completions');
@@ -116,7 +99,7 @@ describe('streaming', () => {
 
   it('sends no Authorization header without a key (Ollama, llama.cpp)', async () => {
     reply = streamChunks([chunk('hi'), 'data: [DONE]\n\n']);
-    await collect(provider(2000, '').streamText(text('chat', 'hi')));
+    await collect(provider(2000, '').streamText(providerRequest('chat', 'hi')));
     expect(seen[0].authorization).toBeUndefined();
     expect(seen[0].body.messages[0].content).toContain('whole conversation so far');
   });
@@ -142,7 +125,7 @@ describe('streaming', () => {
     ],
   ])('turns %s into a ProviderError', async (_name, scripted, message) => {
     reply = scripted;
-    const failure = await collect(provider().streamText(text('answer', 'q'))).catch(
+    const failure = await collect(provider().streamText(providerRequest('answer', 'q'))).catch(
       (e: unknown) => e,
     );
     expect(failure).toBeInstanceOf(ProviderError);
@@ -155,7 +138,7 @@ describe('streaming', () => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       res.write(chunk('first'));
     };
-    const failure = await collect(provider(200).streamText(text('answer', 'q'))).catch(
+    const failure = await collect(provider(200).streamText(providerRequest('answer', 'q'))).catch(
       (e: unknown) => e,
     );
     expect((failure as Error).message).toBe('The AI provider did not answer in time.');
@@ -170,7 +153,9 @@ describe('streaming', () => {
     const pieces: string[] = [];
     await expect(
       (async () => {
-        for await (const piece of provider().streamText(text('answer', 'q', controller.signal))) {
+        for await (const piece of provider().streamText(
+          providerRequest('answer', 'q', controller.signal),
+        )) {
           pieces.push(piece);
           if (pieces.length === 2) controller.abort();
         }
@@ -185,7 +170,9 @@ describe('streaming', () => {
       model: 'm',
       timeoutMs: 2000,
     });
-    const failure = await collect(down.streamText(text('answer', 'q'))).catch((e: unknown) => e);
+    const failure = await collect(down.streamText(providerRequest('answer', 'q'))).catch(
+      (e: unknown) => e,
+    );
     expect(failure).toBeInstanceOf(ProviderError);
     expect((failure as Error).message).toMatch(/^The AI provider cannot be reached/);
   });
@@ -194,7 +181,9 @@ describe('streaming', () => {
 describe('one-shot requests', () => {
   it('completeText returns the message content without hidden reasoning', async () => {
     reply = completion('<think>hmm</think>The answer.');
-    await expect(provider().completeText(text('data', 'q'))).resolves.toBe('The answer.');
+    await expect(provider().completeText(providerRequest('data', 'q'))).resolves.toBe(
+      'The answer.',
+    );
     expect(seen[0].body.stream).toBe(false);
   });
 
