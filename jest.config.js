@@ -21,6 +21,12 @@ const nativeModules = [
   'react-native-.*',
 ];
 
+const expoPreset = require('jest-expo/jest-preset');
+
+const SOURCES = '\\.[jt]sx?$';
+const requireDynamicImports = require.resolve('./test/requireDynamicImports');
+const [expoBabel, expoBabelOptions] = expoPreset.transform[SOURCES];
+
 module.exports = {
   // A cold cache on a busy machine makes a screen's first render slow; 5 s is not enough there.
   testTimeout: 30000,
@@ -40,13 +46,21 @@ module.exports = {
         '<rootDir>/data/',
       ],
       transformIgnorePatterns: [`node_modules/(?!(${nativeModules.join('|')})/)`],
-      transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: {
+        [SOURCES]: [expoBabel, { ...expoBabelOptions, plugins: [requireDynamicImports] }],
+        '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{server,scripts,data,firebase}/**/*.test.ts'],
-      transform: { '^.+\\.[tj]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: {
+        '^.+\\.[tj]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], plugins: [requireDynamicImports] },
+        ],
+      },
       // ES-module-only packages that the server and the client integration test load.
       transformIgnorePatterns: ['/node_modules/(?!(jose|react-native-sse|expo/virtual)/)'],
     },

@@ -1,12 +1,9 @@
 // Native modules and platform adapters only: the app talks to the outside through platform/,
 // and every adapter there has a behaving fake in platform/fakes.
-require('react-native-gesture-handler/jestSetup');
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 jest.mock('./platform/toast', () => require('./platform/fakes/toast'));
 jest.mock('./platform/clipboard', () => require('./platform/fakes/clipboard'));

@@ -6,6 +6,8 @@ import { iconImages } from '../constants/icons';
 export type IconProps = {
   name: string;
   size?: number;
+  /** Draws the icon's shape in this colour instead of its own. */
+  tintColor?: string;
   onPress?: () => void;
   disabled?: boolean;
   testID?: string;
@@ -14,6 +16,7 @@ export type IconProps = {
 export function Icon({
   name,
   size = verticalScale(40),
+  tintColor,
   onPress,
   disabled = false,
   testID,
@@ -24,7 +27,7 @@ export function Icon({
     <Image
       source={source}
       resizeMode="contain"
-      style={[styles.image, { width: size, height: size }]}
+      style={[styles.image, { width: size, height: size }, tintColor ? { tintColor } : null]}
       testID={onPress ? undefined : testID}
     />
   );

@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type {
   CompositeNavigationProp,
   NavigationProp,
@@ -6,12 +5,13 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { SideDrawerNavigationProp } from '../app/navigation/sideDrawer/types';
 import type { AuthStackParamList, DrawerParamList } from '../app/navigation/types';
 
 /** A screen of the "Auth" stack, which can also reach the drawer's routes. */
 export type AuthScreenNavigation = CompositeNavigationProp<
   NativeStackNavigationProp<AuthStackParamList>,
-  DrawerNavigationProp<DrawerParamList>
+  SideDrawerNavigationProp<DrawerParamList>
 >;
 
 /** The outermost navigator above a screen: the drawer in the app. */

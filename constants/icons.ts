@@ -23,6 +23,7 @@ export const BACK = 'BACK';
 export const SEARCH = 'SEARCH';
 export const EYE_ON = 'EYE_ON';
 export const EYE_OFF = 'EYE_OFF';
+export const COPY = 'COPY';
 
 export const iconImages: Record<string, ImageSourcePropType> = {
   [MIC]: require('../assets/icons/Mic.png'),
@@ -48,4 +49,5 @@ export const iconImages: Record<string, ImageSourcePropType> = {
   [SEARCH]: require('../assets/icons/Search.png'),
   [EYE_ON]: require('../assets/icons/Eye-On.png'),
   [EYE_OFF]: require('../assets/icons/Eye-Off.png'),
+  [COPY]: require('../assets/icons/Copy.png'),
 };

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { loadCatalogue, loadedCatalogue } from './catalogue';
 import { jyutpingMismatches } from './jyutpingCheck';
 
 type Entry = { _: string; $: { preamble: string } };
@@ -133,5 +134,16 @@ describe('topic catalogue', () => {
       written(t).flatMap((q) => jyutpingMismatches(q).map((m) => `${t.id}: ${m}`)),
     );
     expect(mismatches).toEqual([]);
+  });
+});
+
+describe('loading the catalogue', () => {
+  it('loads the JSON once and then holds it', async () => {
+    expect(loadedCatalogue()).toBeUndefined();
+    const first = loadCatalogue();
+    expect(loadCatalogue()).toBe(first);
+    const loaded = await first;
+    expect(loaded).toEqual(catalogue);
+    expect(loadedCatalogue()).toBe(loaded);
   });
 });

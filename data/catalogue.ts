@@ -1,5 +1,3 @@
-import catalogueData from './catalogue.json';
-
 export type ExampleEntry = { _: string; $: { preamble: string } };
 
 export type TopicRecord = {
@@ -16,11 +14,25 @@ export type TopicRecord = {
 
 export type Catalogue = { MerovanMenu: { option: TopicRecord[] } };
 
-/** The built-in, read-only topic catalogue, in catalogue order. */
-export const catalogue: Catalogue = catalogueData as Catalogue;
+let loaded: Catalogue | undefined;
+let loading: Promise<Catalogue> | undefined;
 
-export const topics: readonly TopicRecord[] = catalogue.MerovanMenu.option;
+/** The built-in, read-only topic catalogue, in catalogue order, once it has been loaded. */
+export function loadedCatalogue(): Catalogue | undefined {
+  return loaded;
+}
 
-export function findTopic(id: string): TopicRecord | undefined {
-  return topics.find((t) => t.id === id);
+/**
+ * Loads the catalogue once. It is most of the app's data, so the bundler keeps it out of the
+ * start-up code (on the web a chunk of its own); a failed load is tried again on the next call.
+ */
+export function loadCatalogue(): Promise<Catalogue> {
+  loading ??= import('./catalogue.json').then(
+    (m) => (loaded = m.default as Catalogue),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
 }

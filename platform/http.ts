@@ -1,5 +1,3 @@
-import { create, isAxiosError, isCancel } from 'axios';
-
 export type HttpRequest = {
   url: string;
   headers: Record<string, string>;
@@ -17,13 +15,6 @@ export interface HttpAdapter {
   post(request: HttpRequest): Promise<HttpResult>;
 }
 
-// Bodies go out exactly as built and come back as text: the caller owns the JSON on both sides.
-const client = create({
-  responseType: 'text',
-  transformRequest: [(data) => data],
-  transformResponse: [(data) => data],
-});
-
 // See platform/eventSource.ts: browsers don't let scripts set a Cookie header.
 const isBrowser = typeof document !== 'undefined';
 
@@ -32,20 +23,45 @@ function sendableHeaders(headers: Record<string, string>): Record<string, string
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'cookie'));
 }
 
+const CANCELED = 'canceled';
+// fetch words a lost connection differently on every platform; the app shows one wording.
+const NETWORK_ERROR = 'Network Error';
+
+// By name: the error may come from another realm (a polyfill, a worker), where instanceof fails.
+const errorName = (e: unknown) =>
+  typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
+const errorText = (e: unknown) =>
+  typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string'
+    ? (e as { message: string }).message
+    : String(e);
+
+// Bodies go out exactly as built and come back as text: the caller owns the JSON on both sides.
 export const http: HttpAdapter = {
   async post({ url, headers, body, signal }) {
+    if (signal?.aborted) return { ok: false, canceled: true, message: CANCELED };
     try {
-      const res = await client.post<string>(url, body, {
+      const res = await fetch(url, {
+        method: 'POST',
         headers: sendableHeaders(headers),
+        body,
         signal,
       });
-      return { ok: true, status: res.status, text: typeof res.data === 'string' ? res.data : '' };
+      const text = await res.text();
+      if (res.ok) return { ok: true, status: res.status, text };
+      return {
+        ok: false,
+        canceled: false,
+        status: res.status,
+        message: `Request failed with status code ${res.status}`,
+      };
     } catch (e) {
-      if (isCancel(e)) return { ok: false, canceled: true, message: String(e.message) };
-      if (isAxiosError(e)) {
-        return { ok: false, canceled: false, message: e.message, status: e.response?.status };
+      const name = errorName(e);
+      if (signal?.aborted || name === 'AbortError') {
+        return { ok: false, canceled: true, message: CANCELED };
       }
-      return { ok: false, canceled: false, message: e instanceof Error ? e.message : String(e) };
+      // fetch rejects with a TypeError only when no reply came at all.
+      if (name === 'TypeError') return { ok: false, canceled: false, message: NETWORK_ERROR };
+      return { ok: false, canceled: false, message: errorText(e) };
     }
   },
 };

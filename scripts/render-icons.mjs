@@ -52,6 +52,7 @@ const REQUIRED = [
   'Search',
   'Eye-On',
   'Eye-Off',
+  'Copy',
 ];
 
 function parseArgs(argv) {

@@ -294,6 +294,18 @@ describe('plain requests', () => {
       message: 'Request failed with status code 400',
     });
   });
+
+  it('a server that is gone comes back as the failure value, worded as a network error', async () => {
+    const { url } = running!;
+    await running!.close();
+    running = null;
+    const gone = createBackendClient(`${url}/api/Parlivant/`);
+    await expect(gone.getDiveDeeper(10, 'p', SID, TOKEN)).resolves.toEqual({
+      failed: true,
+      canceled: false,
+      message: 'Network Error',
+    });
+  });
 });
 
 describe('the SSE adapter against a server that misbehaves', () => {

@@ -1,23 +1,26 @@
-import {
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  getAdditionalUserInfo,
-  linkWithCredential,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  signOut,
-  updatePassword,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import type { AdditionalUserInfo, User, UserCredential } from 'firebase/auth';
 
 import { texts } from '../constants/texts';
 import type { UserRecord } from '../store/types';
 import { logger } from '../utils/logger';
 import { toAuthError, type AuthServiceError } from './authErrors';
-import { getFirebaseAuth } from './firebaseApp';
+
+type AuthSdk = typeof import('./authSdk');
+let sdkLoading: Promise<AuthSdk> | undefined;
+
+/** The Auth SDK, loaded once; a failed load (a lost connection on the web) is tried again. */
+function sdk(): Promise<AuthSdk> {
+  sdkLoading ??= import('./authSdk').catch((e: unknown) => {
+    sdkLoading = undefined;
+    throw e;
+  });
+  return sdkLoading;
+}
+
+/** Starts loading the Auth SDK in the background, so the first account call need not wait. */
+export function preloadAccountService(): void {
+  sdk().catch((e: unknown) => logger.warn('Loading the account service failed', e));
+}
 
 export type { AuthServiceError } from './authErrors';
 
@@ -38,7 +41,7 @@ const withoutUndefined = (fields: Record<string, unknown>) =>
  * manager (access and refresh tokens, API key): the record is persisted and written to the
  * cloud document, so none of that may reach it.
  */
-export function toUserRecord(user: User, credential?: UserCredential): UserRecord {
+export function toUserRecord(user: User, additional?: AdditionalUserInfo | null): UserRecord {
   const fields = {
     uid: user.uid,
     email: user.email,
@@ -62,19 +65,24 @@ export function toUserRecord(user: User, credential?: UserCredential): UserRecor
       lastSignInTime: toMillis(user.metadata.lastSignInTime),
     }),
   };
-  const additional = credential ? getAdditionalUserInfo(credential) : null;
   return withoutUndefined({
     ...fields,
     ...(additional ? withoutUndefined({ ...additional }) : {}),
   }) as UserRecord;
 }
 
-const resultOf = (credential: UserCredential | null | undefined): SignInResult =>
-  credential?.user ? { user: toUserRecord(credential.user, credential) } : {};
+const resultOf = (
+  { getAdditionalUserInfo }: AuthSdk,
+  credential: UserCredential | null | undefined,
+): SignInResult =>
+  credential?.user
+    ? { user: toUserRecord(credential.user, getAdditionalUserInfo(credential)) }
+    : {};
 
 export async function guestLogin(): Promise<SignInResult | AuthServiceError> {
   try {
-    return resultOf(await signInAnonymously(getFirebaseAuth()));
+    const a = await sdk();
+    return resultOf(a, await a.signInAnonymously(a.getFirebaseAuth()));
   } catch (e) {
     return toAuthError(e);
   }
@@ -83,8 +91,10 @@ export async function guestLogin(): Promise<SignInResult | AuthServiceError> {
 /** Raises the service error: the Login screen translates its code. */
 export async function loginUser(email: string, password: string): Promise<SignInResult> {
   try {
+    const a = await sdk();
     return resultOf(
-      await signInWithEmailAndPassword(getFirebaseAuth(), email.trim(), password.trim()),
+      a,
+      await a.signInWithEmailAndPassword(a.getFirebaseAuth(), email.trim(), password.trim()),
     );
   } catch (e) {
     throw toAuthError(e);
@@ -103,17 +113,18 @@ export async function registerUser(
   const trimmedEmail = email.trim();
   const trimmedPassword = password.trim();
   try {
-    const auth = getFirebaseAuth();
+    const a = await sdk();
+    const auth = a.getFirebaseAuth();
     if (upgrade) {
       await auth.authStateReady();
       const current = auth.currentUser;
       if (!current) return undefined;
-      const credential = EmailAuthProvider.credential(trimmedEmail, trimmedPassword);
-      const linked = await linkWithCredential(current, credential);
-      return linked?.user ? resultOf(linked) : undefined;
+      const credential = a.EmailAuthProvider.credential(trimmedEmail, trimmedPassword);
+      const linked = await a.linkWithCredential(current, credential);
+      return linked?.user ? resultOf(a, linked) : undefined;
     }
-    const created = await createUserWithEmailAndPassword(auth, trimmedEmail, trimmedPassword);
-    return created?.user ? resultOf(created) : undefined;
+    const created = await a.createUserWithEmailAndPassword(auth, trimmedEmail, trimmedPassword);
+    return created?.user ? resultOf(a, created) : undefined;
   } catch (e) {
     return toAuthError(e);
   }
@@ -121,7 +132,8 @@ export async function registerUser(
 
 export async function forgotPassword(email: string): Promise<AuthServiceError | undefined> {
   try {
-    await sendPasswordResetEmail(getFirebaseAuth(), email.trim());
+    const a = await sdk();
+    await a.sendPasswordResetEmail(a.getFirebaseAuth(), email.trim());
     return undefined;
   } catch (e) {
     return toAuthError(e);
@@ -140,12 +152,13 @@ function explanationAfter(message: string, prefix: string): string | null {
 /** Always gives a text; callers compare it with texts.passwordUpdated. Passwords are not trimmed. */
 export async function changePassword(current: string, next: string): Promise<string> {
   try {
-    const auth = getFirebaseAuth();
+    const a = await sdk();
+    const auth = a.getFirebaseAuth();
     await auth.authStateReady();
     const user = auth.currentUser;
     if (!user || !user.email) return texts.requestLogin;
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, current));
-    await updatePassword(user, next);
+    await a.reauthenticateWithCredential(user, a.EmailAuthProvider.credential(user.email, current));
+    await a.updatePassword(user, next);
     return texts.passwordUpdated;
   } catch (e) {
     const { message } = toAuthError(e);
@@ -160,7 +173,7 @@ export async function changePassword(current: string, next: string): Promise<str
 /** Raises the service error; gives nothing when no account is signed in. */
 export async function getFirebaseIdToken(): Promise<string | undefined> {
   try {
-    const auth = getFirebaseAuth();
+    const auth = (await sdk()).getFirebaseAuth();
     // Right after start the persisted account is still being restored.
     await auth.authStateReady();
     return auth.currentUser ? await auth.currentUser.getIdToken() : undefined;
@@ -171,7 +184,7 @@ export async function getFirebaseIdToken(): Promise<string | undefined> {
 
 /** Whether the service holds a signed-in account, once it has restored its persisted one. */
 export async function hasSignedInUser(): Promise<boolean> {
-  const auth = getFirebaseAuth();
+  const auth = (await sdk()).getFirebaseAuth();
   await auth.authStateReady();
   return auth.currentUser !== null;
 }
@@ -179,7 +192,8 @@ export async function hasSignedInUser(): Promise<boolean> {
 /** Signs the current account out; raises when the service fails. */
 export async function signOutUser(): Promise<void> {
   try {
-    await signOut(getFirebaseAuth());
+    const a = await sdk();
+    await a.signOut(a.getFirebaseAuth());
   } catch (e) {
     const error = toAuthError(e);
     logger.warn('Sign-out failed', error.code);

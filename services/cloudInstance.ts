@@ -2,7 +2,6 @@ import { config } from '../constants/config';
 import { getFirebaseIdToken } from './account';
 import type { CloudDocuments } from './cloud';
 import { createLocalCloud } from './cloudLocal';
-import { getFirebaseApp } from './firebaseApp';
 
 let instance: CloudDocuments | undefined;
 
@@ -11,7 +10,11 @@ let instance: CloudDocuments | undefined;
 function lazyFirestoreCloud(): CloudDocuments {
   let loaded: Promise<CloudDocuments> | undefined;
   const cloud = () =>
-    (loaded ??= import('./cloudFirestore').then((m) => m.firestoreCloudFor(getFirebaseApp())));
+    // The app comes through the Auth SDK's chunk: a module that two chunks share would be
+    // loaded at start.
+    (loaded ??= Promise.all([import('./cloudFirestore'), import('./authSdk')]).then(
+      ([firestore, auth]) => firestore.firestoreCloudFor(auth.getFirebaseApp()),
+    ));
   return {
     readUser: async (uid) => (await cloud()).readUser(uid),
     mergeUser: async (uid, fields) => (await cloud()).mergeUser(uid, fields),

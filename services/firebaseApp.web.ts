@@ -2,7 +2,7 @@ import { browserLocalPersistence } from 'firebase/auth';
 
 import { makeAuthGetter } from './firebaseSetup';
 
-export { getFirebaseApp } from './firebaseSetup';
+export { getFirebaseApp } from './firebaseCore';
 
 // localStorage, like the store's persisted copy: a reload keeps the account.
 export const getFirebaseAuth = makeAuthGetter(() => browserLocalPersistence);

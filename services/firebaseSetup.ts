@@ -1,11 +1,7 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 
 import { config } from '../constants/config';
-
-export function getFirebaseApp(): FirebaseApp {
-  return getApps().length > 0 ? getApp() : initializeApp(config.firebase);
-}
+import { getFirebaseApp } from './firebaseCore';
 
 /** One Auth for the program, made on first use so that importing this costs nothing. */
 export function makeAuthGetter(persistence: () => Persistence | Persistence[]): () => Auth {

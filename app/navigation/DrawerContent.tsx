@@ -1,7 +1,3 @@
-import {
-  DrawerContentScrollView,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -13,6 +9,8 @@ import { useLoader } from '../LoaderProvider';
 import { flushAppUsage, startLogout, startSupportMail } from './accountHooks';
 import { accountItemFor, greetingFor } from './drawerItems';
 import { navigationRef } from './navigationRef';
+import { DrawerScrollView } from './sideDrawer/DrawerScrollView';
+import type { SideDrawerContentProps } from './sideDrawer/types';
 
 type ItemProps = { label: string; onPress: () => void; testID: string; underlined?: boolean };
 
@@ -33,7 +31,7 @@ function DrawerItem({ label, onPress, testID, underlined = false }: ItemProps) {
   );
 }
 
-export function DrawerContent({ navigation }: DrawerContentComponentProps) {
+export function DrawerContent({ navigation }: SideDrawerContentProps) {
   const user = useAppSelector((s) => s.user.user);
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
@@ -66,7 +64,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <DrawerContentScrollView keyboardShouldPersistTaps="handled" testID="drawer-content">
+    <DrawerScrollView keyboardShouldPersistTaps="handled" testID="drawer-content">
       <DrawerItem
         label={greetingFor(user)}
         onPress={() => navigation.navigate('Welcome')}
@@ -86,7 +84,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
           testID="drawer-account"
         />
       </View>
-    </DrawerContentScrollView>
+    </DrawerScrollView>
   );
 }
 

@@ -1,4 +1,3 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 
 import { colors } from '../../constants/colors';
@@ -7,11 +6,12 @@ import { WelcomeScreen } from '../../screens/welcome/WelcomeScreen';
 import { Profile } from '../../screens/profile/ProfileScreen';
 import { DrawerContent } from './DrawerContent';
 import { drawerPanelStyle, orientationOf } from './drawerGeometry';
+import { createSideDrawerNavigator } from './sideDrawer/createSideDrawerNavigator';
 import { AuthNavigator } from './stacks';
 import { TabNavigator } from './TabNavigator';
 import type { DrawerParamList } from './types';
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createSideDrawerNavigator<DrawerParamList>();
 
 function useDrawerGeometry() {
   const [display, setDisplay] = useState(() => {
@@ -36,10 +36,7 @@ export function DrawerNavigator() {
       backBehavior="history"
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{
-        headerShown: false,
-        drawerPosition: 'right',
-        drawerType: 'front',
-        drawerStyle: { ...panel, backgroundColor: colors.background },
+        panelStyle: { ...panel, backgroundColor: colors.background },
         sceneStyle: { backgroundColor: colors.background },
       }}
     >

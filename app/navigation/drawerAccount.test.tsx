@@ -1,4 +1,5 @@
 // The drawer's account flows end to end inside the app: support mail, Profile's flush, log out.
+import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAppState } from '../../platform/fakes/appState';
@@ -18,6 +19,8 @@ jest.mock('../../services/cloudInstance', () => require('../../services/fakes/cl
 const emailUser: UserRecord = { uid: 'e1', email: 'learner@example.com', isAnonymous: false };
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+// The closed panel is out of reach, as it is for a screen reader.
+const openDrawer = () => act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
 
 async function renderSignedIn() {
   accountState.current = { uid: 'e1', email: 'learner@example.com', isAnonymous: false };
@@ -43,6 +46,7 @@ describe('drawer account items', () => {
     const { store } = await renderSignedIn();
     await act(async () => navigationRef.navigate('Tab'));
 
+    await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-account'));
     expect(shownDialogs.map((d) => d.title)).toEqual(['Confirm Log out']);
     await act(async () => pressDialogButton('Log out'));
@@ -60,6 +64,7 @@ describe('drawer account items', () => {
     expect(store.getState().chats.chat).toEqual([]);
     expect(accountState.current).toBeNull();
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    await openDrawer();
     expect(screen.getByTestId('drawer-greeting')).toHaveTextContent('Welcome guest!');
   });
 
@@ -71,6 +76,7 @@ describe('drawer account items', () => {
     accountState.failNext.signOutUser = makeAuthError('auth/network-request-failed', 'Offline.');
     const reads = jest.spyOn(fakeCloud, 'readUser');
 
+    await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-account'));
     await act(async () => pressDialogButton('Log out'));
     await settle();
@@ -81,6 +87,7 @@ describe('drawer account items', () => {
     expect(reads).not.toHaveBeenCalled();
     expect(store.getState().user.user).toBeUndefined();
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    await openDrawer();
     expect(screen.getByTestId('drawer-greeting')).toHaveTextContent('Welcome guest!');
     expect(screen.getByTestId('drawer-account')).toHaveTextContent('Log out');
     reads.mockRestore();
@@ -88,6 +95,7 @@ describe('drawer account items', () => {
 
   it('"Log out" then "Cancel" keeps everything', async () => {
     const { store } = await renderSignedIn();
+    await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-account'));
     await act(async () => pressDialogButton('Cancel'));
     expect(store.getState().user.user).toEqual(emailUser);
@@ -96,6 +104,7 @@ describe('drawer account items', () => {
 
   it('"Profile" flushes the usage into the store and the cloud before it opens', async () => {
     const { store } = await renderSignedIn();
+    await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-profile'));
     await settle();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
@@ -106,6 +115,7 @@ describe('drawer account items', () => {
 
   it('"Contact support" opens the composer to support', async () => {
     await renderSignedIn();
+    await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-support'));
     await settle();
     expect(composedMails).toHaveLength(1);

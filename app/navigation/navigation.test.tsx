@@ -1,3 +1,4 @@
+import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { verticalScale } from 'react-native-size-matters';
 
@@ -15,6 +16,9 @@ async function renderApp(user?: UserRecord) {
   });
   return result;
 }
+
+// The closed panel is out of reach, as it is for a screen reader.
+const openDrawer = () => act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
 
 describe('drawer panel geometry', () => {
   it.each<[string, { width: number; height: number }, number]>([
@@ -44,6 +48,7 @@ describe('drawer contents', () => {
     ],
   ])('%s: greeting and account item', async (_name, user, greeting, account) => {
     await renderApp(user);
+    await openDrawer();
     expect(screen.getByTestId('drawer-greeting')).toHaveTextContent(greeting);
     expect(screen.getByTestId('drawer-account')).toHaveTextContent(account);
     expect(screen.getByTestId('drawer-profile')).toHaveTextContent('Profile');
@@ -53,6 +58,7 @@ describe('drawer contents', () => {
   it('starts on Welcome and a guest\'s "Log in" opens the Login screen', async () => {
     await renderApp({ uid: 'g1', isAnonymous: true });
     expect(navigationRef.getCurrentRoute()?.name).toBe('Welcome');
+    await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-account'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
   });
@@ -65,6 +71,7 @@ describe('drawer contents', () => {
       routeDuringFlush.push(navigationRef.getCurrentRoute()?.name);
     });
     await renderApp({ uid: 'e1', email: 'a@b.co' });
+    await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-profile'));
     expect(routeDuringFlush).toEqual(['Welcome', 'Welcome']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
@@ -73,6 +80,7 @@ describe('drawer contents', () => {
   it('a failed flush keeps the app off Profile with the overlay up until tapped', async () => {
     jest.spyOn(accountHooks, 'flushAppUsage').mockRejectedValue(new Error('offline'));
     await renderApp({ uid: 'e1', email: 'a@b.co' });
+    await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-profile'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Welcome');
     expect(screen.getByTestId('loader-overlay')).toBeTruthy();

@@ -2,7 +2,7 @@
 // that is cleared first: Expo inlines EXPO_PUBLIC_* settings at transform time and a shared,
 // warm cache can hand back a build that points at another run's ports.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -56,7 +56,23 @@ export function bundleSize(outDir, platform) {
     const data = readFileSync(f);
     return { name: path.basename(f), raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
   });
-  const entry = sizes.find((s) => s.name.startsWith('index')) ?? sizes[0];
+  // On the web a start loads every script that index.html names (the runtime, the code shared
+  // with split-off chunks, the entry); a phone loads its one bundle.
+  const html = path.join(outDir, 'index.html');
+  const started = existsSync(html)
+    ? new Set(
+        [...readFileSync(html, 'utf8').matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
+          path.basename(m[1]),
+        ),
+      )
+    : null;
+  const entrySizes = started
+    ? sizes.filter((s) => started.has(s.name))
+    : [sizes.find((s) => s.name.startsWith('index')) ?? sizes[0]].filter(Boolean);
+  const entry = {
+    raw: entrySizes.reduce((n, s) => n + s.raw, 0),
+    gzip: entrySizes.reduce((n, s) => n + s.gzip, 0),
+  };
   const all = filesUnder(outDir)
     .filter((f) => !f.endsWith('.map'))
     .reduce((n, f) => n + statSync(f).size, 0);
@@ -64,8 +80,9 @@ export function bundleSize(outDir, platform) {
     files: files.length,
     raw: sizes.reduce((n, s) => n + s.raw, 0),
     gzip: sizes.reduce((n, s) => n + s.gzip, 0),
-    entryRaw: entry?.raw ?? 0,
-    entryGzip: entry?.gzip ?? 0,
+    entryFiles: entrySizes.map((s) => s.name),
+    entryRaw: entry.raw,
+    entryGzip: entry.gzip,
     exportTotal: all,
   };
 }

@@ -212,16 +212,26 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
   const b = r.bundles;
   if (!failed('Bundles', b)) {
     const webBudget = 1.5 * b.blankWeb.gzip + b.catalogue.gzip;
-    const lazy =
-      b.appWeb.files > 1 ? `; all ${b.appWeb.files} files ${fmtBytes(b.appWeb.gzip)}` : '';
+    const budgetText = `≤ 1.5 × blank + catalogue (${fmtBytes(b.catalogue.gzip)} gz) = ${fmtBytes(webBudget)}`;
     row(
       'Bundles',
-      'web entry bundle, gzipped (raw)',
-      `${fmtBytes(b.appWeb.entryGzip)} (${fmtBytes(b.appWeb.entryRaw)})${lazy}`,
+      `web start-up scripts (what index.html loads: ${(b.appWeb.entryFiles ?? []).length} files), gzipped (raw)`,
+      `${fmtBytes(b.appWeb.entryGzip)} (${fmtBytes(b.appWeb.entryRaw)})`,
       `${fmtBytes(b.blankWeb.entryGzip)} (${fmtBytes(b.blankWeb.entryRaw)})`,
       fmtRatio(ratio(b.appWeb.entryGzip, b.blankWeb.entryGzip)),
-      `≤ 1.5 × blank + catalogue (${fmtBytes(b.catalogue.gzip)} gz) = ${fmtBytes(webBudget)}`,
+      budgetText,
       b.appWeb.entryGzip <= webBudget,
+    );
+    // The chunks split off still reach every learner who opens the tabs (the catalogue) or
+    // uses an account (the Auth SDK): the whole also stands against the budget.
+    row(
+      'Bundles',
+      `all web scripts, incl. the chunks loaded later (${b.appWeb.files} files), gzipped (raw)`,
+      `${fmtBytes(b.appWeb.gzip)} (${fmtBytes(b.appWeb.raw)})`,
+      `${fmtBytes(b.blankWeb.gzip)} (${fmtBytes(b.blankWeb.raw)})`,
+      fmtRatio(ratio(b.appWeb.gzip, b.blankWeb.gzip)),
+      budgetText,
+      b.appWeb.gzip <= webBudget,
     );
     const hbcBudget = 1.5 * b.blankAndroid.raw + b.catalogue.raw;
     row(

@@ -1,12 +1,12 @@
 // A drawer root with the account screens and stand-ins for the other routes, for the screen
 // tests of Login, Register and Profile. The account service and the cloud are the in-memory fakes.
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useLoader } from '../../app/LoaderProvider';
+import { createSideDrawerNavigator } from '../../app/navigation/sideDrawer/createSideDrawerNavigator';
 import type { AuthStackParamList, DrawerParamList, TabParamList } from '../../app/navigation/types';
 import { accountState, accounts } from '../../services/fakes/account';
 import { cloudState } from '../../services/fakes/cloudInstance';
@@ -17,7 +17,7 @@ import { Profile } from '../profile/ProfileScreen';
 import { Register } from '../register/RegisterScreen';
 import { Login } from './LoginScreen';
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createSideDrawerNavigator<DrawerParamList>();
 const Auth = createNativeStackNavigator<AuthStackParamList>();
 const Tabs = createNativeStackNavigator<TabParamList>();
 
@@ -72,7 +72,6 @@ export async function renderAccountScreens(start: Start, preloadedState?: Partia
       <Drawer.Navigator
         initialRouteName={start === 'Login' || start === 'Register' ? 'Auth' : start}
         backBehavior="history"
-        screenOptions={{ headerShown: false }}
       >
         <Drawer.Screen name="Tab" component={TabStandIn} />
         <Drawer.Screen name="Welcome" component={WelcomeStandIn} />

@@ -79,7 +79,7 @@ const correctionShown = () => screen.getByTestId('phrase-correction-text');
 const explanationShown = () => screen.getByTestId('phrase-explanation-text');
 const toastTitles = () => shownToasts.map((t) => t.title);
 const copyColour = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(`${testID}-icon`).props.style).color;
+  StyleSheet.flatten(screen.getByTestId(`${testID}-icon`).props.style).tintColor;
 
 describe('submitting', () => {
   it('the button is disabled while the field is empty', async () => {

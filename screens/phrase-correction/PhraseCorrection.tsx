@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { TopicHeader } from '../../components/TopicHeader';
 import { colors } from '../../constants/colors';
-import { RELOAD } from '../../constants/icons';
+import { COPY, RELOAD } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { copyText } from '../../utils/device';
 import { PhraseExplanation } from './PhraseExplanation';
@@ -32,10 +31,10 @@ function CopyControl({ text, testID }: CopyControlProps) {
       accessibilityState={{ disabled: isEmpty }}
       testID={testID}
     >
-      <Ionicons
-        name="copy-outline"
+      <Icon
+        name={COPY}
         size={20}
-        color={isEmpty ? colors.tan : colors.mediumGray}
+        tintColor={isEmpty ? colors.tan : colors.mediumGray}
         testID={`${testID}-icon`}
       />
     </Pressable>

@@ -6,12 +6,15 @@ import { setScreenSize } from '../../platform/fakes/dimensions';
 import { keyboardState } from '../../platform/fakes/keyboard';
 import { emitResults } from '../../platform/fakes/speech';
 import { logger } from '../../utils/logger';
-import { catalogue, fixtureTitles } from './catalogueFixture';
+import { catalogue, catalogueLoading, fixtureTitles } from './catalogueFixture';
 import { renderLearnStack } from './learnTestStack';
 
 jest.mock('../../data/catalogue', () => jest.requireActual('./catalogueFixture'));
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  catalogueLoading.pending = null;
+});
 
 const shownTitles = () =>
   screen.queryAllByTestId(/^topic-card-\d+$/).map((card) => {
@@ -85,6 +88,43 @@ describe('Topics list and search', () => {
     jest.replaceProperty(catalogue, 'MerovanMenu', undefined as never);
     await renderLearnStack();
     expect(error).toHaveBeenCalledWith('Topics loading error! ', expect.any(TypeError));
+    expect(screen.getByText('No matching results found.')).toBeTruthy();
+  });
+});
+
+describe('Topics while the catalogue loads', () => {
+  function holdCatalogue() {
+    const load: { settle?: (ok: boolean) => void } = {};
+    catalogueLoading.pending = new Promise((resolve, reject) => {
+      load.settle = (ok) => (ok ? resolve(catalogue) : reject(new Error('chunk failed')));
+    });
+    return async (ok: boolean) => {
+      catalogueLoading.pending = null;
+      await act(async () => load.settle!(ok));
+    };
+  }
+
+  it('shows a spinner, not the empty-list text, then the topics with the query typed meanwhile', async () => {
+    const settle = holdCatalogue();
+    await renderLearnStack();
+    expect(screen.getByTestId('topics-loading')).toBeTruthy();
+    expect(screen.queryByText('No matching results found.')).toBeNull();
+    await type('particle');
+    await settle(true);
+    expect(screen.queryByTestId('topics-loading')).toBeNull();
+    expect(shownTitles()).toEqual([
+      'Particle placement with verbs',
+      'Sentence-final particles and tone',
+    ]);
+  });
+
+  it('a failed load is logged and ends in the empty-list text', async () => {
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const settle = holdCatalogue();
+    await renderLearnStack();
+    await settle(false);
+    expect(error).toHaveBeenCalledWith('Topics loading error! ', expect.any(Error));
+    expect(screen.queryByTestId('topics-loading')).toBeNull();
     expect(screen.getByText('No matching results found.')).toBeTruthy();
   });
 });

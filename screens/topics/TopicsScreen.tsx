@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -11,7 +11,7 @@ import { ListFooterArrow, useListArrow } from '../../components/ListFooterArrow'
 import { PageScroll } from '../../components/PageScroll';
 import { SearchBar } from '../../components/SearchBar';
 import { colors } from '../../constants/colors';
-import { catalogue } from '../../data/catalogue';
+import { loadCatalogue, loadedCatalogue, type Catalogue } from '../../data/catalogue';
 import { keyboard } from '../../platform/keyboard';
 import { searchItems } from '../../utils/listSearch';
 import { logger } from '../../utils/logger';
@@ -25,13 +25,39 @@ const COLUMNS = 2;
 const ROW_GAP = verticalScale(12);
 const ROW_LENGTH = topicCardHeight + ROW_GAP;
 
-function loadTopics(): TopicItem[] {
+type TopicList = { catalogue?: Catalogue; items: TopicItem[]; isLoading: boolean };
+
+function topicsOf(catalogue: Catalogue): TopicList {
   try {
-    return topicItemsOf(catalogue);
+    return { catalogue, items: topicItemsOf(catalogue), isLoading: false };
   } catch (e) {
     logger.error('Topics loading error! ', e);
-    return [];
+    return { catalogue, items: [], isLoading: false };
   }
+}
+
+/** The catalogue's topics; on the web the first screen may still be fetching the catalogue. */
+function useTopics(): TopicList {
+  const [topics, setTopics] = useState<TopicList>(() => {
+    const catalogue = loadedCatalogue();
+    return catalogue ? topicsOf(catalogue) : { items: [], isLoading: true };
+  });
+  const isLoading = topics.isLoading;
+  useEffect(() => {
+    if (!isLoading) return;
+    let live = true;
+    loadCatalogue().then(
+      (catalogue) => live && setTopics(topicsOf(catalogue)),
+      (e: unknown) => {
+        logger.error('Topics loading error! ', e);
+        if (live) setTopics({ items: [], isLoading: false });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [isLoading]);
+  return topics;
 }
 
 // The Learn stack's root: its back button has nowhere to go, so it only hides the keyboard
@@ -40,16 +66,17 @@ const hideKeyboardOnly = () => undefined;
 
 export function Topics({ navigation }: Props) {
   const isLandscape = !useIsPortrait();
-  const [allItems] = useState(loadTopics);
-  const [shownItems, setShownItems] = useState(allItems);
+  const { catalogue, items: allItems, isLoading } = useTopics();
+  const [query, setQuery] = useState('');
+  // A query typed while the catalogue loads applies once it is there.
+  const shownItems = useMemo(
+    () => (query === '' ? allItems : searchItems(query, allItems)),
+    [query, allItems],
+  );
   const { listRef, atEnd, pressArrow, listProps } = useListArrow(shownItems, COLUMNS);
 
-  const onSearch = useCallback(
-    (text: string) => setShownItems(text === '' ? allItems : searchItems(text, allItems)),
-    [allItems],
-  );
-
   const openTopic = (item: TopicItem) => {
+    if (!catalogue) return;
     keyboard.dismiss();
     navigation.navigate('ExampleQuestions', {
       topic: item.text,
@@ -61,7 +88,15 @@ export function Topics({ navigation }: Props) {
     <SafeAreaView style={styles.screen} testID="screen-Topics">
       <PageScroll scrollEnabled={isLandscape}>
         <Header onBack={hideKeyboardOnly} menu />
-        <SearchBar onChangeText={onSearch} testID="topics-search" />
+        <SearchBar onChangeText={setQuery} testID="topics-search" />
+        {isLoading ? (
+          <ActivityIndicator
+            size="large"
+            color={colors.orange}
+            style={styles.loading}
+            testID="topics-loading"
+          />
+        ) : null}
         <FlatList
           ref={listRef}
           data={shownItems}
@@ -80,7 +115,7 @@ export function Topics({ navigation }: Props) {
             index: row,
           })}
           columnWrapperStyle={styles.row}
-          ListEmptyComponent={ListEmptyComponent}
+          ListEmptyComponent={isLoading ? null : ListEmptyComponent}
           initialNumToRender={10}
           maxToRenderPerBatch={15}
           windowSize={10}
@@ -101,6 +136,7 @@ export function Topics({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  loading: { marginTop: verticalScale(40) },
   row: { justifyContent: 'space-evenly', marginBottom: ROW_GAP },
   // A margin, not content padding: the row offsets given to the list start at its top.
   gridPortrait: { flex: 1, marginTop: verticalScale(16) },

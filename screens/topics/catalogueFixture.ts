@@ -49,3 +49,10 @@ export const catalogue: Catalogue = {
     ],
   },
 };
+
+// The same surface as data/catalogue.ts, already loaded unless a test says otherwise.
+export const catalogueLoading: { pending: Promise<Catalogue> | null } = { pending: null };
+export const loadedCatalogue = (): Catalogue | undefined =>
+  catalogueLoading.pending ? undefined : catalogue;
+export const loadCatalogue = (): Promise<Catalogue> =>
+  catalogueLoading.pending ?? Promise.resolve(catalogue);

@@ -1,3 +1,4 @@
+import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../app/navigation/AppNavigator';
@@ -74,6 +75,7 @@ describe('Welcome', () => {
     expect(accountState.calls).toEqual(['guestLogin']);
     expect(store.getState().user.user).toMatchObject({ uid: 'guest-1', isAnonymous: true });
     expect(navigationRef.getCurrentRoute()?.name).toBe('Topics');
+    await act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
     expect(screen.getByTestId('drawer-account')).toHaveTextContent('Log in');
   });
 

@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { texts } from '../../constants/texts';
+import { loadCatalogue } from '../../data/catalogue';
 import { showErrorToast } from '../../platform/toast';
-import { guestLogin, hasSignedInUser } from '../../services/account';
+import { guestLogin, hasSignedInUser, preloadAccountService } from '../../services/account';
 import { isAuthServiceError } from '../../services/authErrors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { logger } from '../../utils/logger';
@@ -15,6 +16,12 @@ export function useWelcome() {
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user.user);
   const [isBusy, setBusy] = useState(false);
+
+  // Every start shows this screen first: fetch what the next steps need while it is read.
+  useEffect(() => {
+    preloadAccountService();
+    loadCatalogue().catch((e: unknown) => logger.warn('Loading the topic catalogue failed', e));
+  }, []);
 
   // Once per creation of the screen, with the record held at that moment.
   const initialUser = useRef(user);

@@ -55,6 +55,8 @@ const invalidCredential = () =>
     'The supplied auth credential is incorrect, malformed or has expired.',
   );
 
+export function preloadAccountService(): void {}
+
 export async function guestLogin(): Promise<SignInResult | AuthServiceError> {
   const failure = takeFailure('guestLogin');
   if (failure) return failure;
