@@ -42,4 +42,36 @@ describe('FormatBoldAndHeading', () => {
     expect(spy.mock.calls).toEqual([['']]);
     spy.mockRestore();
   });
+
+  it('a long text keeps its lines in order across the groups they are drawn in', async () => {
+    const spy = jest.spyOn(formatText, 'formatLine');
+    const style = StyleSheet.create({ t: { fontSize: 14 } }).t;
+    const lines = Array.from({ length: 32 }, (_, i) => `line **${i}**`);
+    const text = lines.join('\n');
+    await render(<FormatBoldAndHeading text={text} textStyle={style} testID="fmt" />);
+    const shown = () =>
+      screen
+        .getByTestId('fmt')
+        .children.map((line) => (typeof line === 'string' ? line : line.props.testID));
+    expect(shown()).toEqual(lines.map((_, i) => `fmt-line-${i}`));
+    [0, 15, 16, 31].forEach((i) =>
+      expect(screen.getByTestId(`fmt-line-${i}`)).toHaveTextContent(`line ${i}`),
+    );
+
+    // The last line of the last full group grows, then a line feed opens the next group.
+    spy.mockClear();
+    await screen.rerender(
+      <FormatBoldAndHeading text={text + ' more'} textStyle={style} testID="fmt" />,
+    );
+    expect(spy.mock.calls).toEqual([['line **31** more']]);
+    spy.mockClear();
+    await screen.rerender(
+      <FormatBoldAndHeading text={text + ' more\nnext'} textStyle={style} testID="fmt" />,
+    );
+    expect(spy.mock.calls).toEqual([['next']]);
+    expect(shown()).toHaveLength(33);
+    expect(screen.getByTestId('fmt-line-31')).toHaveTextContent('line 31 more');
+    expect(screen.getByTestId('fmt-line-32')).toHaveTextContent('next');
+    spy.mockRestore();
+  });
 });

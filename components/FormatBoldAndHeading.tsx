@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { formatLine, splitLines, type Run } from '../utils/formatText';
+import { formatLine, splitLineGroups, splitLines, type Run } from '../utils/formatText';
 
 export type FormatBoldAndHeadingProps = {
   text: string;
@@ -35,17 +35,43 @@ const FormattedLine = memo(function FormattedLine({ line, textStyle, testID }: F
   );
 });
 
+// Lines are drawn in groups: while a long answer streams, a piece then costs a look at a few
+// groups and the lines of the last one, not at every line of the answer.
+const GROUP_LINES = 16;
+
+type LineGroupProps = {
+  /** The group's lines joined by line feeds. */
+  text: string;
+  /** The number of the group's first line in the whole text. */
+  first: number;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+// Memoised on the group's text: only the group that holds the changed line redraws.
+const LineGroup = memo(function LineGroup({ text, first, textStyle, testID }: LineGroupProps) {
+  return splitLines(text).map((line, i) => (
+    <FormattedLine
+      key={first + i}
+      line={line}
+      textStyle={textStyle}
+      testID={testID ? `${testID}-line-${first + i}` : undefined}
+    />
+  ));
+});
+
 /** Answer and chat text with its headings and bold spans, one paragraph per line. */
 export function FormatBoldAndHeading({ text, textStyle, testID }: FormatBoldAndHeadingProps) {
-  const lines = useMemo(() => splitLines(text), [text]);
+  const groups = useMemo(() => splitLineGroups(text, GROUP_LINES), [text]);
   return (
     <View testID={testID}>
-      {lines.map((line, i) => (
-        <FormattedLine
+      {groups.map((group, i) => (
+        <LineGroup
           key={i}
-          line={line}
+          text={group}
+          first={i * GROUP_LINES}
           textStyle={textStyle}
-          testID={testID ? `${testID}-line-${i}` : undefined}
+          testID={testID}
         />
       ))}
     </View>

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { gotoWelcome, openApp, settled, watchSplash, type Session } from './browser';
+import {
+  gotoWelcome,
+  openApp,
+  openWithStored,
+  settled,
+  watchSplash,
+  type Session,
+} from './browser';
 
 describe('app shell in Chromium', () => {
   let s: Session;
@@ -46,19 +53,16 @@ describe('app shell in Chromium', () => {
   });
 
   it('a persisted e-mail user is restored after a reload', async () => {
-    await s.page.evaluate(() => {
-      const user = { uid: 'restored-uid', email: 'learner@example.com', isAnonymous: false };
-      localStorage.setItem(
-        'persist:root',
-        JSON.stringify({
-          user: JSON.stringify({ user }),
-          chats: JSON.stringify({ chat: [] }),
-          general: JSON.stringify({ isMute: true, isFemale: false }),
-          _persist: JSON.stringify({ version: -1, rehydrated: true }),
-        }),
-      );
-    });
-    await gotoWelcome(s.page);
+    const user = { uid: 'restored-uid', email: 'learner@example.com', isAnonymous: false };
+    await openWithStored(
+      s.page,
+      JSON.stringify({
+        user: JSON.stringify({ user }),
+        chats: JSON.stringify({ chat: [] }),
+        general: JSON.stringify({ isMute: true, isFemale: false }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
     await s.page.getByTestId('get-started').click();
     await s.page.getByTestId('header-menu').first().click();
     const greeting = s.page.getByTestId('drawer-greeting');

@@ -100,6 +100,17 @@ export async function gotoWelcome(page: Page) {
 }
 
 /**
+ * Opens the app on the given persisted store. It is written from a page of the same origin
+ * that runs no app: a running app writes its own state as the page goes away, over anything
+ * put under it.
+ */
+export async function openWithStored(page: Page, persisted: string) {
+  await page.goto(`${baseUrl}/favicon.ico`);
+  await page.evaluate((value) => localStorage.setItem('persist:root', value), persisted);
+  await gotoWelcome(page);
+}
+
+/**
  * Retries an assertion until it holds: the app writes its persisted copy in batches,
  * so what it stores shows up a moment after the screen has changed.
  */

@@ -45,14 +45,14 @@ describe('AI chat and phrase correction in Chromium', () => {
     await chat().getByTestId('chat-input').fill('When do I use 咗?');
     await chat().getByTestId('chat-send').click();
 
-    // Newest first: bubble 0 becomes the reply, bubble 1 holds the question.
-    await chat().getByTestId('chat-copy-0').waitFor({ timeout: 30000 });
+    // Counted from the oldest: bubble 0 holds the question, bubble 1 becomes the reply.
+    await chat().getByTestId('chat-copy-1').waitFor({ timeout: 30000 });
     await chat().getByTestId('chat-send').waitFor({ timeout: 30000 });
     assert.equal(
-      (await chat().getByTestId('chat-bubble-1').innerText()).trim(),
+      (await chat().getByTestId('chat-bubble-0').innerText()).trim(),
       'When do I use 咗?',
     );
-    const reply = (await chat().getByTestId('chat-bubble-0').innerText()).trim();
+    const reply = (await chat().getByTestId('chat-bubble-1').innerText()).trim();
     assert.match(reply, /Offline demo/i);
     assert.ok(!reply.includes('**'), 'bold marks are drawn, not shown');
     assert.equal(await bubbles().count(), 2);
@@ -67,12 +67,12 @@ describe('AI chat and phrase correction in Chromium', () => {
   });
 
   it('a reload keeps the conversation', async () => {
-    const before = (await chat().getByTestId('chat-bubble-0').innerText()).trim();
+    const before = (await chat().getByTestId('chat-bubble-1').innerText()).trim();
     await enterTabs();
     await intoTab('AI');
     await chat().getByTestId('chat-bubble-1').waitFor({ timeout: 30000 });
     assert.equal(await bubbles().count(), 2);
-    assert.equal((await chat().getByTestId('chat-bubble-0').innerText()).trim(), before);
+    assert.equal((await chat().getByTestId('chat-bubble-1').innerText()).trim(), before);
     await s.shot('chat-after-reload');
   });
 

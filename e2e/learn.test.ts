@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { gotoWelcome, openApp, type Session } from './browser';
+import { openApp, openWithStored, type Session } from './browser';
 
 type Topic = { id: string; example: string; examples: { example: { _: string }[] } };
 const topics: Topic[] = JSON.parse(
@@ -94,9 +94,7 @@ describe('Learn tab in Chromium', () => {
     await s.page.addInitScript(fakeRecogniser);
     // Browsing needs no account: with a guest already stored, "Get Started" goes straight to
     // the tabs and the journey does not depend on the sign-in service.
-    await gotoWelcome(s.page);
-    await s.page.evaluate((store) => localStorage.setItem('persist:root', store), storedGuest);
-    await gotoWelcome(s.page);
+    await openWithStored(s.page, storedGuest);
     await s.page.getByTestId('get-started').click();
     await topicsScreen().waitFor({ state: 'visible', timeout: 30000 });
   });
@@ -283,9 +281,7 @@ describe('Learn tab in a landscape window', () => {
   let s: Session;
   before(async () => {
     s = await openApp('learn-landscape', { viewport: { width: 860, height: 420 } });
-    await gotoWelcome(s.page);
-    await s.page.evaluate((store) => localStorage.setItem('persist:root', store), storedGuest);
-    await gotoWelcome(s.page);
+    await openWithStored(s.page, storedGuest);
     await s.page.getByTestId('get-started').click();
     await s.page.getByTestId('screen-Topics').waitFor({ state: 'visible', timeout: 30000 });
   });

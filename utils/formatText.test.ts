@@ -1,5 +1,12 @@
 import { diverseCharacters } from '../test/diverseCharacters';
-import { formatLine, formatText, type Block, type Run } from './formatText';
+import {
+  formatLine,
+  formatText,
+  splitLineGroups,
+  splitLines,
+  type Block,
+  type Run,
+} from './formatText';
 
 const r = (text: string): Run => ({ text, weight: 'regular' });
 const b = (text: string, size?: Run['size']): Run =>
@@ -101,4 +108,33 @@ describe('diverse characters pass through unchanged', () => {
       .join('\n');
     expect(shown).toBe(text);
   });
+});
+
+describe('splitLineGroups', () => {
+  it.each<[string, string, number, string[]]>([
+    ['the empty text is one group', '', 2, ['']],
+    ['fewer lines than a group', 'a\nb', 3, ['a\nb']],
+    ['exactly one group', 'a\nb', 2, ['a\nb']],
+    // The line after the last feed is a line too, even empty.
+    ['a trailing feed at a group end opens an empty group', 'a\nb\n', 2, ['a\nb', '']],
+    ['a trailing feed inside a group stays in it', 'a\n', 2, ['a\n']],
+    ['blank lines count', '\n\n\n', 2, ['\n', '\n']],
+    ['groups of one line', 'a\nb\nc', 1, ['a', 'b', 'c']],
+    ['a CR is no line end', 'a\rb\r\nc\nd', 2, ['a\rb\r\nc', 'd']],
+  ])('%s', (_name, text, size, groups) => {
+    expect(splitLineGroups(text, size)).toEqual(groups);
+  });
+
+  // Drawn group by group, the text must show the same lines as drawn line by line.
+  it.each(Object.entries({ ...diverseCharacters, long: 'x\n'.repeat(40) + '尾 😀' }))(
+    'keeps every line of %s, in order',
+    (_name, text) => {
+      for (const size of [1, 2, 3, 16]) {
+        const groups = splitLineGroups(text, size);
+        expect(groups.join('\n')).toBe(text);
+        expect(groups.flatMap(splitLines)).toEqual(splitLines(text));
+        groups.slice(0, -1).forEach((group) => expect(splitLines(group)).toHaveLength(size));
+      }
+    },
+  );
 });

@@ -64,6 +64,26 @@ export function splitLines(text: string): string[] {
   return text.split('\n');
 }
 
+/**
+ * The text cut after every `size`-th line feed: each part holds `size` lines, the last one the
+ * rest (at least one line). Joined with line feeds the parts give the text back.
+ */
+export function splitLineGroups(text: string, size: number): string[] {
+  const groups: string[] = [];
+  let start = 0;
+  let lines = 0;
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) {
+    lines += 1;
+    if (lines === size) {
+      groups.push(text.slice(start, at));
+      start = at + 1;
+      lines = 0;
+    }
+  }
+  groups.push(text.slice(start));
+  return groups;
+}
+
 export function formatText(text: string): Block[] {
   return splitLines(text).map(formatLine);
 }

@@ -161,7 +161,11 @@ async function chatRun(plan, history, label) {
     await openTabs(b.page, history);
     await b.page.getByRole('tab', { name: /AI/ }).click({ timeout: 30000 });
     await b.page.getByTestId('chat-input').waitFor({ timeout: 30000 });
-    await b.page.evaluate(() => (window.__bench.target = '[data-testid="chat-text-0"]'));
+    // Rows count from the oldest: after the history and the question, the reply's row.
+    await b.page.evaluate(
+      (target) => (window.__bench.target = target),
+      `[data-testid="chat-text-${history.length + 1}"]`,
+    );
     await b.page.getByTestId('chat-input').fill('tell me more');
     await b.page.getByTestId('chat-send').click();
     const result = analyse(await waitForStream(b.page, count), plan);

@@ -6,6 +6,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { LearnStackParamList } from '../../app/navigation/types';
+import * as buttonView from '../../components/Button';
+import * as formatView from '../../components/FormatBoldAndHeading';
+import * as iconView from '../../components/Icon';
 import { iconImages, MALE_ON, MUTE_OFF, MUTE_ON } from '../../constants/icons';
 import { audioState, lastSound } from '../../platform/fakes/audio';
 import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
@@ -71,6 +74,7 @@ function iconOf(testID: string) {
 }
 
 beforeEach(resetFakes);
+afterEach(() => jest.restoreAllMocks());
 
 describe('Answer screen', () => {
   it('covers the page until the first piece, streams formatted text, and enables the controls at the end', async () => {
@@ -106,6 +110,23 @@ describe('Answer screen', () => {
     ]);
     expect(iconOf('voice-male')).toBe(iconImages[MALE_ON]);
     expect(iconOf('mute')).toBe(iconImages[MUTE_ON]);
+  });
+
+  it('a streamed piece redraws the answer text alone while the spinner keeps turning', async () => {
+    // Spied before the first render, so React sees the same components throughout.
+    const drawn = jest.spyOn(formatView, 'FormatBoldAndHeading');
+    const buttons = jest.spyOn(buttonView, 'Button');
+    const icons = jest.spyOn(iconView, 'Icon');
+    const spies = [drawn, buttons, icons];
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: '# Using 咗\nFirst' }));
+    spies.forEach((spy) => spy.mockClear());
+    await server(() => lastStream().emitMessage({ response: ' piece' }));
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(buttons).not.toHaveBeenCalled();
+    expect(icons).not.toHaveBeenCalled();
+    expect(screen.getByTestId('answer-spinner')).toBeTruthy();
+    expect(screen.getByTestId('answer-text-line-1')).toHaveTextContent('First piece');
   });
 
   it('DIVE DEEPER lists the follow-ups; choosing one streams a new answer under its heading', async () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
@@ -13,10 +13,11 @@ import { FEMALE_OFF, FEMALE_ON, MALE_OFF, MALE_ON, MUTE_OFF, MUTE_ON } from '../
 import { texts } from '../../constants/texts';
 import { audio } from '../../platform/audio';
 import { logger } from '../../utils/logger';
+import type { AnswerSession } from './answerSession';
 import { isSpinnerShown } from './answerState';
 import { DiveDeeper } from './DiveDeeper';
 import { StreamHandler } from './StreamHandler';
-import { useAnswer } from './useAnswer';
+import { useAnswer, useAnswerSelector } from './useAnswer';
 
 // Set once when the program loads: spoken answers are media and play with the ringer silenced.
 audio.setPlaybackCategory('Playback').catch((e) => logger.warn('Audio category not set', e));
@@ -30,8 +31,11 @@ const ICON_SIZE = 25;
 const MIN_PINNED_PAGE = verticalScale(420);
 
 export function Answer({ navigation, route }: Props) {
-  const { state, session } = useAnswer(route.params?.title ?? '', () => navigation.pop());
-  const { isStreaming, isFemale, isMuted } = state;
+  const session = useAnswer(route.params?.title ?? '', () => navigation.pop());
+  // No streamed piece changes any of these: the page around the answer stays as it is.
+  const question = useAnswerSelector(session, (s) => s.question);
+  const isDialogVisible = useAnswerSelector(session, (s) => s.isDialogVisible);
+  const followUps = useAnswerSelector(session, (s) => s.followUps);
   // The answer pane scrolls on its own between the heading and the footer, so the controls stay
   // in view; that needs the page's height fixed to the screen's.
   const [pageHeight, setPageHeight] = useState(0);
@@ -46,58 +50,71 @@ export function Answer({ navigation, route }: Props) {
       >
         <Header onBack={session.handleBackPress} menu isDivider />
         <Text style={styles.question} testID="answer-question">
-          {state.question}
+          {question}
         </Text>
-        <StreamHandler text={state.answerText} />
-        <View style={styles.footer} testID="answer-footer">
-          <View style={styles.spinnerArea}>
-            {isSpinnerShown(state) ? (
-              <ActivityIndicator size={20} color={colors.orange} testID="answer-spinner" />
-            ) : null}
-          </View>
-          <View style={styles.buttonArea}>
-            <Button
-              text={texts.DIVEDEEPER}
-              buttonTypes="medium"
-              disabled={isStreaming}
-              onPress={() => void session.diveDeeperStream()}
-              testID="dive-deeper-button"
-            />
-          </View>
-          <View style={styles.icons}>
-            <Icon
-              name={isFemale ? MALE_OFF : MALE_ON}
-              size={ICON_SIZE}
-              disabled={isStreaming}
-              onPress={() => session.chooseVoice(false)}
-              testID="voice-male"
-            />
-            <Icon
-              name={isFemale ? FEMALE_ON : FEMALE_OFF}
-              size={ICON_SIZE}
-              disabled={isStreaming}
-              onPress={() => session.chooseVoice(true)}
-              testID="voice-female"
-            />
-            <Icon
-              name={isMuted ? MUTE_ON : MUTE_OFF}
-              size={ICON_SIZE}
-              disabled={isStreaming}
-              onPress={() => session.toggleMute()}
-              testID="mute"
-            />
-          </View>
-        </View>
+        <StreamHandler source={session} />
+        <AnswerFooter session={session} />
       </ScrollView>
       <DiveDeeper
-        visibility={state.isDialogVisible}
+        visibility={isDialogVisible}
         setVisibility={(value) => session.setDialogVisible(value)}
-        list={state.followUps}
+        list={followUps}
         onPress={(question) => void session.diveDeeperStream(question)}
       />
     </SafeAreaView>
   );
 }
+
+type AnswerFooterProps = { session: AnswerSession };
+
+// The spinner keeps turning while the answer streams; the controls wait for the end.
+const AnswerFooter = memo(function AnswerFooter({ session }: AnswerFooterProps) {
+  const isSpinning = useAnswerSelector(session, isSpinnerShown);
+  const isStreaming = useAnswerSelector(session, (s) => s.isStreaming);
+  const isFemale = useAnswerSelector(session, (s) => s.isFemale);
+  const isMuted = useAnswerSelector(session, (s) => s.isMuted);
+  return (
+    <View style={styles.footer} testID="answer-footer">
+      <View style={styles.spinnerArea}>
+        {isSpinning ? (
+          <ActivityIndicator size={20} color={colors.orange} testID="answer-spinner" />
+        ) : null}
+      </View>
+      <View style={styles.buttonArea}>
+        <Button
+          text={texts.DIVEDEEPER}
+          buttonTypes="medium"
+          disabled={isStreaming}
+          onPress={() => void session.diveDeeperStream()}
+          testID="dive-deeper-button"
+        />
+      </View>
+      <View style={styles.icons}>
+        <Icon
+          name={isFemale ? MALE_OFF : MALE_ON}
+          size={ICON_SIZE}
+          disabled={isStreaming}
+          onPress={() => session.chooseVoice(false)}
+          testID="voice-male"
+        />
+        <Icon
+          name={isFemale ? FEMALE_ON : FEMALE_OFF}
+          size={ICON_SIZE}
+          disabled={isStreaming}
+          onPress={() => session.chooseVoice(true)}
+          testID="voice-female"
+        />
+        <Icon
+          name={isMuted ? MUTE_ON : MUTE_OFF}
+          size={ICON_SIZE}
+          disabled={isStreaming}
+          onPress={() => session.toggleMute()}
+          testID="mute"
+        />
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -1,23 +1,26 @@
-import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
 import { colors } from '../../constants/colors';
+import { useAnswerSelector, type AnswerSource } from './useAnswer';
 
-export type StreamHandlerProps = {
-  text: string;
-  /** Accepted for the callers' sake; the view keeps its own look. */
-  styles?: StyleProp<ViewStyle>;
-};
+export type StreamHandlerProps = { source: AnswerSource };
 
-/** The answer as it streams in: every piece formats and draws the whole text again. */
-export function StreamHandler({ text }: StreamHandlerProps) {
+function AnswerText({ source }: StreamHandlerProps) {
+  const text = useAnswerSelector(source, (s) => s.answerText);
+  return <FormatBoldAndHeading text={text} textStyle={styles.text} testID="answer-text" />;
+}
+
+/** The answer as it streams in: each piece redraws its text, not the pane around it. */
+export const StreamHandler = memo(function StreamHandler({ source }: StreamHandlerProps) {
   return (
     <ScrollView nestedScrollEnabled style={styles.view} testID="answer-stream">
-      <FormatBoldAndHeading text={text} textStyle={styles.text} testID="answer-text" />
+      <AnswerText source={source} />
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   view: { flex: 1, paddingHorizontal: scale(10) },

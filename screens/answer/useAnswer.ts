@@ -14,9 +14,21 @@ import { selectUser } from '../../store/userSlice';
 import { audioMutex } from '../../utils/Mutex';
 import { generateSID } from '../../utils/text';
 import { AnswerSession, type AnswerDeps } from './answerSession';
+import type { AnswerState } from './answerState';
 
-/** The Answer screen's session for as long as the screen exists, and its state. */
-/** `leave` is taken once, when the screen is created. */
+/** What a view needs of the session: its state and word of every change. */
+export type AnswerSource = Pick<AnswerSession, 'getState' | 'subscribe'>;
+
+/**
+ * One part of the screen's state; the component redraws only when that part changes, so a
+ * streamed piece redraws the answer text and nothing else. `select` must give the same value
+ * for the same state (a primitive or a part of it, never a new object).
+ */
+export function useAnswerSelector<T>(source: AnswerSource, select: (state: AnswerState) => T): T {
+  return useSyncExternalStore(source.subscribe, () => select(source.getState()));
+}
+
+/** The Answer screen's session for as long as the screen exists; `leave` is taken once. */
 export function useAnswer(title: string, leave: () => void) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
@@ -42,8 +54,6 @@ export function useAnswer(title: string, leave: () => void) {
     return new AnswerSession(title, deps);
   });
 
-  const state = useSyncExternalStore(session.subscribe, session.getState);
-
   useEffect(() => {
     session.start();
     return () => session.remove();
@@ -56,5 +66,5 @@ export function useAnswer(title: string, leave: () => void) {
     }, [session]),
   );
 
-  return { state, session };
+  return session;
 }

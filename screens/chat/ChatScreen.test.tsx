@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import * as formatView from '../../components/FormatBoldAndHeading';
+import * as iconView from '../../components/Icon';
 import { clipboardState } from '../../platform/fakes/clipboard';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialogs';
 import { setScreenSize } from '../../platform/fakes/dimensions';
@@ -368,24 +370,54 @@ describe('lifecycle', () => {
 
 describe('the message list', () => {
   it('long press and the copy control copy an assistant message raw; a user bubble copies nothing', async () => {
+    // Rows count from the oldest: the user's message is row 0.
     await renderChat([assistant('# Head\n**bold**'), user('mine')]);
-    expect(screen.getByTestId('chat-text-0-line-0')).toHaveTextContent('Head');
-    expect(screen.getByTestId('chat-text-0-line-1')).toHaveTextContent('bold');
-    expect(screen.queryByTestId('chat-copy-1')).toBeNull();
+    expect(screen.getByTestId('chat-text-1-line-0')).toHaveTextContent('Head');
+    expect(screen.getByTestId('chat-text-1-line-1')).toHaveTextContent('bold');
+    expect(screen.queryByTestId('chat-copy-0')).toBeNull();
 
-    await fireEvent(screen.getByTestId('chat-bubble-1'), 'longPress');
+    await fireEvent(screen.getByTestId('chat-bubble-0'), 'longPress');
     expect(shownToasts).toHaveLength(0);
     expect(clipboardState.text).toBe('');
 
-    await fireEvent(screen.getByTestId('chat-bubble-0'), 'longPress');
+    await fireEvent(screen.getByTestId('chat-bubble-1'), 'longPress');
     expect(clipboardState.text).toBe('# Head\n**bold**');
     clipboardState.text = '';
-    await fireEvent.press(screen.getByTestId('chat-copy-0'));
+    await fireEvent.press(screen.getByTestId('chat-copy-1'));
     expect(clipboardState.text).toBe('# Head\n**bold**');
     expect(shownToasts.map((t) => t.title)).toEqual([
       'Text copied to the clipboard!',
       'Text copied to the clipboard!',
     ]);
+  });
+
+  it('a new entry and the first piece of its reply draw only the new bubbles; rows keep their ids', async () => {
+    await renderChat([assistant('older **reply**'), user('first')]);
+    const spy = jest.spyOn(formatText, 'formatLine');
+    await typeAndSend('next');
+    expect(spy.mock.calls).toEqual([['next']]);
+    spy.mockClear();
+    await emit(() => lastStream().emitMessage({ response: 'Reply' }));
+    expect(spy.mock.calls).toEqual([['Reply']]);
+    // Counted from the oldest, so adding at the front shifts no row.
+    expect(shownMessages()).toHaveLength(4);
+    ['first', 'older reply', 'next', 'Reply'].forEach((text, i) =>
+      expect(screen.getByTestId(`chat-text-${i}`)).toHaveTextContent(text),
+    );
+  });
+
+  it('a streamed piece redraws the newest text and nothing else of the screen', async () => {
+    // Spied before the first render, so React sees the same components throughout.
+    const drawn = jest.spyOn(formatView, 'FormatBoldAndHeading');
+    const icons = jest.spyOn(iconView, 'Icon');
+    await renderChat([user('q'), assistant('older'), user('first')]);
+    await emit(() => lastStream().emitMessage({ response: 'one' }));
+    drawn.mockClear();
+    icons.mockClear();
+    await emit(() => lastStream().emitMessage({ response: ' two' }));
+    expect(drawn.mock.calls.map(([props]) => props.testID)).toEqual(['chat-text-3']);
+    expect(icons).not.toHaveBeenCalled();
+    expect(screen.getByTestId('chat-text-3')).toHaveTextContent('one two');
   });
 
   it('a streamed piece formats only the newest bubble again', async () => {

@@ -25,7 +25,7 @@ export const quickPrompts: Suggestion[] = [
 export function ChatScreen() {
   const navigation = useNavigation();
   const chat = useChat();
-  const isEmpty = chat.history.length === 0;
+  const { isEmpty } = chat;
 
   const body = (
     <>
@@ -48,8 +48,7 @@ export function ChatScreen() {
       </View>
       <View style={[styles.main, chat.landscape && styles.mainLandscape]}>
         <ChatViewer
-          chatinfo={chat.history}
-          isTyping={chat.isTyping}
+          store={chat.store}
           containerStyle={chat.landscape ? styles.viewerLandscape : styles.viewerPortrait}
         />
         <View style={styles.inputRow}>

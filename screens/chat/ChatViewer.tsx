@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Pressable,
@@ -12,45 +11,55 @@ import {
 import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
+import { Icon } from '../../components/Icon';
 import { colors } from '../../constants/colors';
-import type { ChatMessage } from '../../store/types';
+import { COPY } from '../../constants/icons';
 import { copyText } from '../../utils/device';
+import { entryAt, useChatSelector, type ChatStore } from './chatStore';
 import { TypingIndicator } from './TypingIndicator';
 
 export type ChatViewerProps = {
-  /** Newest first. */
-  chatinfo: ChatMessage[];
-  isTyping: boolean;
+  store: ChatStore;
   containerStyle?: StyleProp<ViewStyle>;
 };
 
-type ChatRowProps = { entry: ChatMessage; index: number; count: number };
+type ChatRowProps = { store: ChatStore; position: number };
 
-// Redrawn only when its entry, its position or the history's length changes: while a reply
-// streams only the newest entry is a new object, so one bubble redraws per piece.
-const ChatRow = memo(function ChatRow({ entry, index, count }: ChatRowProps) {
-  const isUser = entry.sender === 'user';
-  const isOldest = index === count - 1;
-  const copy = () => void copyText(entry.message);
+// Rows are known by their position counted from the oldest entry, which a new entry at the
+// front does not shift. A row reads only its entry's sender and its text only the message, so
+// a streamed piece redraws the newest bubble's text and nothing around it.
+const ChatText = memo(function ChatText({ store, position }: ChatRowProps) {
+  const message = useChatSelector(store, (s) => entryAt(s.history, position)?.message ?? '');
+  return (
+    <FormatBoldAndHeading text={message} textStyle={styles.text} testID={`chat-text-${position}`} />
+  );
+});
+
+const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
+  const sender = useChatSelector(store, (s) => entryAt(s.history, position)?.sender);
+  // Copies the message as it is at the press, without redrawing the row for every piece.
+  const copy = useCallback(() => {
+    const entry = entryAt(store.getState().history, position);
+    if (entry) void copyText(entry.message);
+  }, [store, position]);
+  // Gone after a clear, until the list drops the row.
+  if (!sender) return null;
+  const isUser = sender === 'user';
   return (
     <View
       style={[styles.row, isUser ? styles.userRow : styles.assistantRow]}
-      testID={`chat-row-${index}`}
+      testID={`chat-row-${position}`}
     >
       <Pressable
         onLongPress={isUser ? undefined : copy}
         style={[
           styles.bubble,
           isUser ? styles.userBubble : styles.assistantBubble,
-          isOldest && styles.oldest,
+          position === 0 && styles.oldest,
         ]}
-        testID={`chat-bubble-${index}`}
+        testID={`chat-bubble-${position}`}
       >
-        <FormatBoldAndHeading
-          text={entry.message}
-          textStyle={styles.text}
-          testID={`chat-text-${index}`}
-        />
+        <ChatText store={store} position={position} />
       </Pressable>
       {isUser ? null : (
         <Pressable
@@ -59,35 +68,39 @@ const ChatRow = memo(function ChatRow({ entry, index, count }: ChatRowProps) {
           style={styles.copy}
           accessibilityRole="button"
           accessibilityLabel="Copy"
-          testID={`chat-copy-${index}`}
+          testID={`chat-copy-${position}`}
         >
-          <Ionicons name="copy-outline" size={20} color={colors.mediumGray} />
+          <Icon name={COPY} size={20} tintColor={colors.mediumGray} />
         </Pressable>
       )}
     </View>
   );
 });
 
-const keyOf = (_entry: ChatMessage, index: number) => String(index);
+const keyOf = (position: number) => String(position);
 
 /** The conversation, newest at the bottom, in a framed list that opens at the bottom. */
-export function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
-  const count = chatinfo.length;
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => <ChatRow entry={item} index={index} count={count} />,
-    [count],
+export const ChatViewer = memo(function ChatViewer({ store, containerStyle }: ChatViewerProps) {
+  const count = useChatSelector(store, (s) => s.history.length);
+  const isTyping = useChatSelector(store, (s) => s.isTyping);
+  // The list gets positions, newest first, and a new array only when an entry is added or the
+  // history cleared: new data on every piece would redraw every mounted cell of the list.
+  const positions = useMemo(() => Array.from({ length: count }, (_, i) => count - 1 - i), [count]);
+  const renderItem = useCallback<ListRenderItem<number>>(
+    ({ item }) => <ChatRow store={store} position={item} />,
+    [store],
   );
+  const typing = useMemo(() => (isTyping ? <TypingIndicator /> : null), [isTyping]);
   return (
     <View style={[styles.frame, containerStyle]} testID="chat-viewer">
       <FlatList
         // Inverted, with the history newest first: the newest entry sits at the bottom and
         // the header, the typing strip, right below it.
         inverted
-        data={chatinfo}
+        data={positions}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={count}
-        ListHeaderComponent={isTyping ? <TypingIndicator /> : null}
+        ListHeaderComponent={typing}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
@@ -95,7 +108,7 @@ export function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerPro
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: {

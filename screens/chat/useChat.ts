@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { dimensions, type Size } from '../../platform/dimensions';
 import { keyboard } from '../../platform/keyboard';
@@ -8,13 +9,15 @@ import { chatAnswer, type StreamHandle } from '../../services/backend';
 import { saveChats } from '../../store/actions';
 import { selectChat } from '../../store/chatsSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/store';
 import type { ChatMessage } from '../../store/types';
 import { selectUser } from '../../store/userSlice';
 import { checkNetworkConnection, clearAlert } from '../../utils/device';
 import { logger } from '../../utils/logger';
 import { generateSID } from '../../utils/text';
 import { buildChatPrompt } from './chatPrompt';
-import { awaitsReply, chatReducer, initialChatState } from './chatState';
+import { awaitsReply, initialChatState } from './chatState';
+import { createChatStore, useChatSelector } from './chatStore';
 
 const isLandscape = ({ width, height }: Size) => height < width;
 
@@ -32,15 +35,19 @@ function failureJson(failure: unknown): string {
 
 export function useChat() {
   const dispatchStore = useAppDispatch();
-  // The working copy is read from the store once; afterwards the screen writes it back.
-  const storedHistory = useAppSelector(selectChat);
+  const appStore = useStore<RootState>();
   const uid = useAppSelector((s) => selectUser(s)?.uid ?? '');
   // Read when a request goes out, which may be long after the render that scheduled it.
   const uidRef = useRef(uid);
   useEffect(() => {
     uidRef.current = uid;
   }, [uid]);
-  const [state, dispatch] = useReducer(chatReducer, storedHistory, initialChatState);
+  // The working copy is read from the app's store once; afterwards the screen writes it back.
+  // No subscription: every saved piece would redraw the screen a second time.
+  const [store] = useState(() =>
+    createChatStore(initialChatState(selectChat(appStore.getState()))),
+  );
+  const { dispatch } = store;
   const [sessionId] = useState(() => generateSID(26));
   const [landscape, setLandscape] = useState(() => isLandscape(dimensions.screen()));
   const [isGuideShown, setGuideShown] = useState(false);
@@ -95,40 +102,62 @@ export function useChat() {
         dispatch({ type: 'typingChanged', isTyping: false });
       }
     },
-    [sessionId],
+    [sessionId, dispatch],
   );
 
   // After every change of the working history, and once at creation: save it, and ask for a
-  // reply when the user spoke last. The zero-delay timer lets the change be drawn and saved
-  // first; a newer change cancels it and decides again.
-  const { history } = state;
+  // reply when the user spoke last. The zero-delay timer lets the change be drawn first; a
+  // newer change cancels it and decides again.
   useEffect(() => {
-    dispatchStore(saveChats(history));
-    if (!awaitsReply(history)) return;
-    const timer = setTimeout(() => void requestReply(history), 0);
-    return () => clearTimeout(timer);
-  }, [history, dispatchStore, requestReply]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let seen: ChatMessage[] | null = null;
+    const decide = () => {
+      const { history } = store.getState();
+      if (history === seen) return;
+      seen = history;
+      dispatchStore(saveChats(history));
+      clearTimeout(timer);
+      timer = awaitsReply(history) ? setTimeout(() => void requestReply(history), 0) : undefined;
+    };
+    decide();
+    const unsubscribe = store.subscribe(decide);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [store, dispatchStore, requestReply]);
 
-  const setInput = useCallback((text: string) => dispatch({ type: 'inputChanged', text }), []);
+  const setInput = useCallback(
+    (text: string) => dispatch({ type: 'inputChanged', text }),
+    [dispatch],
+  );
 
-  const { input } = state;
+  // Only what the screen around the list shows: a streamed piece changes none of it.
+  const input = useChatSelector(store, (s) => s.input);
+  const isReplying = useChatSelector(store, (s) => s.isReplying);
+  const isEmpty = useChatSelector(store, (s) => s.history.length === 0);
+
   const send = useCallback(
     async (text?: string) => {
       keyboard.dismiss();
-      // An empty voice result sends what was typed.
+      // An empty voice result sends what was typed: the field as this render saw it, since a
+      // voice result sets the field just before it sends.
       const message = text ? text : input;
       if (!(await checkNetworkConnection(true))) return;
       // Only the empty text is nothing: a message of spaces goes out as it is.
       if (message === '') return;
       dispatch({ type: 'sent', text: message });
     },
-    [input],
+    [input, dispatch],
   );
 
-  const insertQuickPrompt = useCallback((prompt: { value: string }) => {
-    keyboard.dismiss();
-    dispatch({ type: 'inputChanged', text: prompt.value });
-  }, []);
+  const insertQuickPrompt = useCallback(
+    (prompt: { value: string }) => {
+      keyboard.dismiss();
+      dispatch({ type: 'inputChanged', text: prompt.value });
+    },
+    [dispatch],
+  );
 
   const clear = useCallback(() => {
     keyboard.dismiss();
@@ -137,7 +166,7 @@ export function useChat() {
       closeStreams();
       dispatch({ type: 'cleared' });
     });
-  }, [closeStreams]);
+  }, [closeStreams, dispatch]);
 
   const showGuide = useCallback(() => {
     keyboard.dismiss();
@@ -145,7 +174,10 @@ export function useChat() {
   }, []);
 
   return {
-    ...state,
+    store,
+    input,
+    isReplying,
+    isEmpty,
     sessionId,
     landscape,
     isGuideShown,
