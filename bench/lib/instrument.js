@@ -34,9 +34,13 @@
   };
   new MutationObserver((records) => {
     const selector = B.target;
+    // A change inside the streamed text, or the streamed text itself being added (a chat
+    // reply's first piece mounts its bubble).
+    const holdsTarget = (node) =>
+      node.nodeType === 1 && (node.matches(selector) || node.querySelector(selector) !== null);
     for (const r of records) {
       const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
-      if (!selector || (el && el.closest(selector))) {
+      if (!selector || (el && el.closest(selector)) || [...r.addedNodes].some(holdsTarget)) {
         onCommit();
         return;
       }
