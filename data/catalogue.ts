@@ -27,7 +27,7 @@ export function loadedCatalogue(): Catalogue | undefined {
  * start-up code (on the web a chunk of its own); a failed load is tried again on the next call.
  */
 export function loadCatalogue(): Promise<Catalogue> {
-  loading ??= import('./catalogue.json').then(
+  loading ??= import('./catalogueData').then(
     (m) => (loaded = m.default as Catalogue),
     (e: unknown) => {
       loading = undefined;

@@ -127,6 +127,16 @@ describe('Topics while the catalogue loads', () => {
     expect(screen.queryByTestId('topics-loading')).toBeNull();
     expect(screen.getByText('No matching results found.')).toBeTruthy();
   });
+
+  it('after a failed load, coming back to the screen loads again', async () => {
+    jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const settle = holdCatalogue();
+    const { navigation } = await renderLearnStack();
+    await settle(false);
+    await act(async () => navigation.navigate('Answer', { title: 'elsewhere' }));
+    await act(async () => navigation.goBack());
+    expect(shownTitles()).toEqual(fixtureTitles);
+  });
 });
 
 describe('Topics navigation', () => {

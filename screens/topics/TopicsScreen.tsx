@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
@@ -57,6 +58,14 @@ function useTopics(): TopicList {
       live = false;
     };
   }, [isLoading]);
+  // A load that failed (on the web: the connection dropped) is tried again when the learner
+  // comes back to the screen.
+  const hasFailed = !topics.isLoading && !topics.catalogue;
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!hasFailed) return;
+    return navigation.addListener('focus', () => setTopics({ items: [], isLoading: true }));
+  }, [hasFailed, navigation]);
   return topics;
 }
 

@@ -4,7 +4,11 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -32,28 +36,32 @@ type Start =
 
 export async function renderLearnStack(start: Start = { route: 'Topics' }) {
   let state: NavigationState | undefined;
+  const navigation = createNavigationContainerRef<LearnStackParamList>();
   const result = await renderWithProviders(
-    <Stack.Navigator
-      initialRouteName={start.route}
-      screenOptions={{ headerShown: false }}
-      screenListeners={{
-        state: (e) => {
-          state = (e.data as { state: NavigationState }).state;
-        },
-      }}
-    >
-      <Stack.Screen name="Topics" component={Topics} />
-      <Stack.Screen name="Answer" component={AnswerStandIn} />
-      <Stack.Screen
-        name="ExampleQuestions"
-        component={ExampleQuestions}
-        initialParams={start.route === 'ExampleQuestions' ? start.params : undefined}
-      />
-    </Stack.Navigator>,
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator
+        initialRouteName={start.route}
+        screenOptions={{ headerShown: false }}
+        screenListeners={{
+          state: (e) => {
+            state = (e.data as { state: NavigationState }).state;
+          },
+        }}
+      >
+        <Stack.Screen name="Topics" component={Topics} />
+        <Stack.Screen name="Answer" component={AnswerStandIn} />
+        <Stack.Screen
+          name="ExampleQuestions"
+          component={ExampleQuestions}
+          initialParams={start.route === 'ExampleQuestions' ? start.params : undefined}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { withNavigation: false },
   );
   // Let the voice control finish taking over the recogniser.
   await act(async () => {});
   /** The stack's routes, bottom first, as the navigator last reported them. */
   const routes = () => state?.routes ?? [];
-  return { ...result, routes };
+  return { ...result, routes, navigation };
 }
