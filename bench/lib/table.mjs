@@ -253,7 +253,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         'largest parts of the web entry bundle (raw, from its source map)',
         parts,
         '',
-        `${fmtBytes(b.appWebParts.unmapped)} unmapped (the catalogue and other JSON, bundler glue)`,
+        `${fmtBytes(b.appWebParts.unmapped)} unmapped (JSON data, bundler glue)`,
         '',
         null,
       );
