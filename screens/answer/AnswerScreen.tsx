@@ -17,7 +17,8 @@ import type { AnswerSession } from './answerSession';
 import { isSpinnerShown } from './answerState';
 import { DiveDeeper } from './DiveDeeper';
 import { StreamHandler } from './StreamHandler';
-import { useAnswer, useAnswerSelector } from './useAnswer';
+import { useSelected } from '../../utils/useSelected';
+import { useAnswer } from './useAnswer';
 
 // Set once when the program loads: spoken answers are media and play with the ringer silenced.
 audio.setPlaybackCategory('Playback').catch((e) => logger.warn('Audio category not set', e));
@@ -33,9 +34,9 @@ const MIN_PINNED_PAGE = verticalScale(420);
 export function Answer({ navigation, route }: Props) {
   const session = useAnswer(route.params?.title ?? '', () => navigation.pop());
   // No streamed piece changes any of these: the page around the answer stays as it is.
-  const question = useAnswerSelector(session, (s) => s.question);
-  const isDialogVisible = useAnswerSelector(session, (s) => s.isDialogVisible);
-  const followUps = useAnswerSelector(session, (s) => s.followUps);
+  const question = useSelected(session, (s) => s.question);
+  const isDialogVisible = useSelected(session, (s) => s.isDialogVisible);
+  const followUps = useSelected(session, (s) => s.followUps);
   // The answer pane scrolls on its own between the heading and the footer, so the controls stay
   // in view; that needs the page's height fixed to the screen's.
   const [pageHeight, setPageHeight] = useState(0);
@@ -69,10 +70,10 @@ type AnswerFooterProps = { session: AnswerSession };
 
 // The spinner keeps turning while the answer streams; the controls wait for the end.
 const AnswerFooter = memo(function AnswerFooter({ session }: AnswerFooterProps) {
-  const isSpinning = useAnswerSelector(session, isSpinnerShown);
-  const isStreaming = useAnswerSelector(session, (s) => s.isStreaming);
-  const isFemale = useAnswerSelector(session, (s) => s.isFemale);
-  const isMuted = useAnswerSelector(session, (s) => s.isMuted);
+  const isSpinning = useSelected(session, isSpinnerShown);
+  const isStreaming = useSelected(session, (s) => s.isStreaming);
+  const isFemale = useSelected(session, (s) => s.isFemale);
+  const isMuted = useSelected(session, (s) => s.isMuted);
   return (
     <View style={styles.footer} testID="answer-footer">
       <View style={styles.spinnerArea}>

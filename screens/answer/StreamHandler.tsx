@@ -4,12 +4,13 @@ import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
 import { colors } from '../../constants/colors';
-import { useAnswerSelector, type AnswerSource } from './useAnswer';
+import { useSelected } from '../../utils/useSelected';
+import type { AnswerSource } from './useAnswer';
 
 export type StreamHandlerProps = { source: AnswerSource };
 
 function AnswerText({ source }: StreamHandlerProps) {
-  const text = useAnswerSelector(source, (s) => s.answerText);
+  const text = useSelected(source, (s) => s.answerText);
   return <FormatBoldAndHeading text={text} textStyle={styles.text} testID="answer-text" />;
 }
 

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { useLoader } from '../../app/LoaderProvider';
@@ -14,19 +14,9 @@ import { selectUser } from '../../store/userSlice';
 import { audioMutex } from '../../utils/Mutex';
 import { generateSID } from '../../utils/text';
 import { AnswerSession, type AnswerDeps } from './answerSession';
-import type { AnswerState } from './answerState';
 
 /** What a view needs of the session: its state and word of every change. */
 export type AnswerSource = Pick<AnswerSession, 'getState' | 'subscribe'>;
-
-/**
- * One part of the screen's state; the component redraws only when that part changes, so a
- * streamed piece redraws the answer text and nothing else. `select` must give the same value
- * for the same state (a primitive or a part of it, never a new object).
- */
-export function useAnswerSelector<T>(source: AnswerSource, select: (state: AnswerState) => T): T {
-  return useSyncExternalStore(source.subscribe, () => select(source.getState()));
-}
 
 /** The Answer screen's session for as long as the screen exists; `leave` is taken once. */
 export function useAnswer(title: string, leave: () => void) {

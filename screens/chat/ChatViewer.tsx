@@ -15,7 +15,8 @@ import { Icon } from '../../components/Icon';
 import { colors } from '../../constants/colors';
 import { COPY } from '../../constants/icons';
 import { copyText } from '../../utils/device';
-import { entryAt, useChatSelector, type ChatStore } from './chatStore';
+import { useSelected } from '../../utils/useSelected';
+import { entryAt, type ChatStore } from './chatStore';
 import { TypingIndicator } from './TypingIndicator';
 
 export type ChatViewerProps = {
@@ -29,14 +30,14 @@ type ChatRowProps = { store: ChatStore; position: number };
 // front does not shift. A row reads only its entry's sender and its text only the message, so
 // a streamed piece redraws the newest bubble's text and nothing around it.
 const ChatText = memo(function ChatText({ store, position }: ChatRowProps) {
-  const message = useChatSelector(store, (s) => entryAt(s.history, position)?.message ?? '');
+  const message = useSelected(store, (s) => entryAt(s.history, position)?.message ?? '');
   return (
     <FormatBoldAndHeading text={message} textStyle={styles.text} testID={`chat-text-${position}`} />
   );
 });
 
 const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
-  const sender = useChatSelector(store, (s) => entryAt(s.history, position)?.sender);
+  const sender = useSelected(store, (s) => entryAt(s.history, position)?.sender);
   // Copies the message as it is at the press, without redrawing the row for every piece.
   const copy = useCallback(() => {
     const entry = entryAt(store.getState().history, position);
@@ -81,8 +82,8 @@ const keyOf = (position: number) => String(position);
 
 /** The conversation, newest at the bottom, in a framed list that opens at the bottom. */
 export const ChatViewer = memo(function ChatViewer({ store, containerStyle }: ChatViewerProps) {
-  const count = useChatSelector(store, (s) => s.history.length);
-  const isTyping = useChatSelector(store, (s) => s.isTyping);
+  const count = useSelected(store, (s) => s.history.length);
+  const isTyping = useSelected(store, (s) => s.isTyping);
   // The list gets positions, newest first, and a new array only when an entry is added or the
   // history cleared: new data on every piece would redraw every mounted cell of the list.
   const positions = useMemo(() => Array.from({ length: count }, (_, i) => count - 1 - i), [count]);

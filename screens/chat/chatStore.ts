@@ -1,17 +1,11 @@
-import { useSyncExternalStore } from 'react';
-
 import type { ChatMessage } from '../../store/types';
+import type { StateSource } from '../../utils/useSelected';
 import { chatReducer, type ChatAction, type ChatState } from './chatState';
 
 // The chat screen's working state lives outside React: a streamed reply changes the newest
 // entry many times a second, and each view subscribes to the part it shows, so a piece redraws
 // only the bubble it grows instead of the screen and every row of the list.
-export type ChatStore = {
-  getState(): ChatState;
-  dispatch(action: ChatAction): void;
-  /** Calls back after every change of the state; gives the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
-};
+export type ChatStore = StateSource<ChatState> & { dispatch(action: ChatAction): void };
 
 export function createChatStore(initial: ChatState): ChatStore {
   let state = initial;
@@ -29,14 +23,6 @@ export function createChatStore(initial: ChatState): ChatStore {
       return () => listeners.delete(listener);
     },
   };
-}
-
-/**
- * One part of the chat state; the component redraws only when that part changes. `select` must
- * give the same value for the same state (a primitive or a part of it, never a new object).
- */
-export function useChatSelector<T>(store: ChatStore, select: (state: ChatState) => T): T {
-  return useSyncExternalStore(store.subscribe, () => select(store.getState()));
 }
 
 /** The history is newest first; a position counts from the oldest, so it never shifts. */

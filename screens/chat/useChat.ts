@@ -17,7 +17,8 @@ import { logger } from '../../utils/logger';
 import { generateSID } from '../../utils/text';
 import { buildChatPrompt } from './chatPrompt';
 import { awaitsReply, initialChatState } from './chatState';
-import { createChatStore, useChatSelector } from './chatStore';
+import { useSelected } from '../../utils/useSelected';
+import { createChatStore } from './chatStore';
 
 const isLandscape = ({ width, height }: Size) => height < width;
 
@@ -133,9 +134,9 @@ export function useChat() {
   );
 
   // Only what the screen around the list shows: a streamed piece changes none of it.
-  const input = useChatSelector(store, (s) => s.input);
-  const isReplying = useChatSelector(store, (s) => s.isReplying);
-  const isEmpty = useChatSelector(store, (s) => s.history.length === 0);
+  const input = useSelected(store, (s) => s.input);
+  const isReplying = useSelected(store, (s) => s.isReplying);
+  const isEmpty = useSelected(store, (s) => s.history.length === 0);
 
   const send = useCallback(
     async (text?: string) => {
