@@ -1,10 +1,17 @@
 // Runs the journeys in e2e/dev/ against the app as `npm start` serves it (Metro's dev server),
 // with the local servers on free ports; always stops what it started.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { appEnv, freePort, root, run, startProcess, startServers, stopAll } from './lib/stack.mjs';
+import {
+  appEnv,
+  freePort,
+  runJourneys,
+  startProcess,
+  startServers,
+  stopAll,
+} from './lib/stack.mjs';
 
 const aiPort = await freePort();
 const authPort = await freePort();
@@ -27,15 +34,7 @@ try {
     ready: (out) => /Waiting on|Web is waiting|Metro waiting|localhost:\d+/.test(out),
     timeoutMs: 180000,
   });
-  const files = readdirSync(path.join(root, 'e2e/dev'))
-    .filter((f) => f.endsWith('.test.ts'))
-    .sort()
-    .map((f) => path.join('e2e/dev', f));
-  await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    E2E_BASE_URL: `http://localhost:${webPort}`,
-    E2E_AI_URL: `http://localhost:${aiPort}`,
-    E2E_AUTH_HOST: serverEnv.FIREBASE_AUTH_EMULATOR_HOST ?? '',
-  });
+  await runJourneys(path.join('e2e', 'dev'), { webPort, aiPort, serverEnv });
 } catch (e) {
   failed = true;
   console.error(e.message);

@@ -1,10 +1,18 @@
 // Builds the web export against the local servers, starts them, runs the browser journeys in
 // e2e/ with node's test runner, and always stops what it started.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { appEnv, freePort, root, run, serveStatic, startServers, stopAll } from './lib/stack.mjs';
+import {
+  appEnv,
+  freePort,
+  run,
+  runJourneys,
+  serveStatic,
+  startServers,
+  stopAll,
+} from './lib/stack.mjs';
 
 const aiPort = await freePort();
 const authPort = await freePort();
@@ -36,17 +44,7 @@ try {
   }
   const serverEnv = await startServers({ aiPort, authPort, recordPrompts: true });
   web = await serveStatic(outDir, webPort);
-  const files = process.argv.slice(2).length
-    ? process.argv.slice(2)
-    : readdirSync(path.join(root, 'e2e'))
-        .filter((f) => f.endsWith('.test.ts'))
-        .sort()
-        .map((f) => path.join('e2e', f));
-  await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    E2E_BASE_URL: `http://localhost:${webPort}`,
-    E2E_AI_URL: `http://localhost:${aiPort}`,
-    E2E_AUTH_HOST: serverEnv.FIREBASE_AUTH_EMULATOR_HOST ?? '',
-  });
+  await runJourneys('e2e', { files: process.argv.slice(2), webPort, aiPort, serverEnv });
 } catch (e) {
   failed = true;
   console.error(e.message);

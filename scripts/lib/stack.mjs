@@ -1,7 +1,7 @@
 // Starts and stops the local pieces of the app: the reference AI server, the Firebase Auth
 // emulator and a static server for the web export. Shared by `npm start` and the e2e run.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -200,5 +200,20 @@ export function run(command, args, env = {}) {
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code})`)),
     );
+  });
+}
+
+/** The browser journeys in `dir` (or the given files), one file after another, against the app. */
+export function runJourneys(dir, { files = [], webPort, aiPort, serverEnv }) {
+  const chosen = files.length
+    ? files
+    : readdirSync(path.join(root, dir))
+        .filter((f) => f.endsWith('.test.ts'))
+        .sort()
+        .map((f) => path.join(dir, f));
+  return run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...chosen], {
+    E2E_BASE_URL: `http://localhost:${webPort}`,
+    E2E_AI_URL: `http://localhost:${aiPort}`,
+    E2E_AUTH_HOST: serverEnv.FIREBASE_AUTH_EMULATOR_HOST ?? '',
   });
 }
