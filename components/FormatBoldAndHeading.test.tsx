@@ -4,14 +4,15 @@ import { StyleSheet } from 'react-native';
 import * as formatText from '../utils/formatText';
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
 
+// Plain runs are bare text inside the line; styled runs are nested Texts.
 const runsOf = (lineTestID: string) =>
   screen
     .getByTestId(lineTestID)
-    .children.filter((c) => typeof c !== 'string')
-    .map((c) => ({
-      text: c.props.children as string,
-      style: StyleSheet.flatten(c.props.style) ?? {},
-    }));
+    .children.map((c) =>
+      typeof c === 'string'
+        ? { text: c, style: {} }
+        : { text: c.props.children as string, style: StyleSheet.flatten(c.props.style) ?? {} },
+    );
 
 describe('FormatBoldAndHeading', () => {
   it('draws a heading, a bold span and a blank line as separate paragraphs', async () => {

@@ -12,8 +12,7 @@ export type FormatBoldAndHeadingProps = {
 
 type FormattedLineProps = { line: string; textStyle?: StyleProp<TextStyle>; testID?: string };
 
-function runStyle(run: Run): TextStyle | undefined {
-  if (run.weight === 'regular') return undefined;
+function boldStyle(run: Run): TextStyle {
   return run.size === undefined ? styles.bold : { ...styles.bold, fontSize: run.size };
 }
 
@@ -26,11 +25,17 @@ const FormattedLine = memo(function FormattedLine({ line, textStyle, testID }: F
       {runs.length === 0
         ? // An empty line still takes a line's height, like a blank line in the text.
           ' '
-        : runs.map((run, i) => (
-            <Text key={i} style={runStyle(run)}>
-              {run.text}
-            </Text>
-          ))}
+        : // Plain runs stay bare strings: a whole answer can mount at once, and every
+          // nested Text is a component and an element of its own.
+          runs.map((run, i) =>
+            run.weight === 'regular' ? (
+              run.text
+            ) : (
+              <Text key={i} style={boldStyle(run)}>
+                {run.text}
+              </Text>
+            ),
+          )}
     </Text>
   );
 });

@@ -174,6 +174,21 @@ describe('sending', () => {
     expect(chat[0].message.endsWith('p49 last')).toBe(true);
   });
 
+  it('pieces that arrive together are saved together, all of them', async () => {
+    const { store } = await renderChat();
+    await typeAndSend('explain 咗');
+    const saved: ChatMessage[][] = [];
+    store.subscribe(() => {
+      const { chat } = store.getState().chats;
+      if (chat !== saved[saved.length - 1]) saved.push(chat);
+    });
+    // One network chunk: its pieces are delivered one after another in the same task.
+    await emit(() =>
+      ['a', 'b', 'c', 'd'].forEach((p) => lastStream().emitMessage({ response: p })),
+    );
+    expect(saved).toEqual([[assistant('abcd'), user('explain 咗')]]);
+  });
+
   it('two sends before the first piece feed one assistant entry from both streams', async () => {
     const { store } = await renderChat();
     await typeAndSend('first');

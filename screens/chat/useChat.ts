@@ -108,21 +108,33 @@ export function useChat() {
 
   // After every change of the working history, and once at creation: save it, and ask for a
   // reply when the user spoke last. The zero-delay timer lets the change be drawn first; a
-  // newer change cancels it and decides again.
+  // newer change cancels it and decides again. Changes made in one task are decided together
+  // at its end: a network chunk can carry hundreds of pieces, and saving each one would copy
+  // the history into the app's store hundreds of times for one write.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let seen: ChatMessage[] | null = null;
+    let live = true;
+    let queued = false;
+    // Saves even when the screen has gone in the same task; only a reply is no longer asked for.
     const decide = () => {
+      queued = false;
       const { history } = store.getState();
       if (history === seen) return;
       seen = history;
       dispatchStore(saveChats(history));
       clearTimeout(timer);
-      timer = awaitsReply(history) ? setTimeout(() => void requestReply(history), 0) : undefined;
+      timer =
+        live && awaitsReply(history) ? setTimeout(() => void requestReply(history), 0) : undefined;
     };
     decide();
-    const unsubscribe = store.subscribe(decide);
+    const unsubscribe = store.subscribe(() => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(decide);
+    });
     return () => {
+      live = false;
       unsubscribe();
       clearTimeout(timer);
     };
