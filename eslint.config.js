@@ -38,8 +38,15 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    // jest.mock factories and image assets are loaded with require() by design.
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'constants/icons.ts', 'app/*.tsx'],
+    // jest.mock factories, images and bundled data files are loaded with require() by design.
+    files: [
+      'jest.setup.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'constants/icons.ts',
+      'app/*.tsx',
+      'data/catalogue.ts',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

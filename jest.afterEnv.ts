@@ -1,4 +1,5 @@
 import { resetAudio } from './platform/fakes/audio';
+import { resetBundledFiles } from './platform/fakes/bundledFiles';
 import { resetCapture } from './platform/fakes/capture';
 import { resetDeviceInfo } from './platform/fakes/deviceInfo';
 import { resetEventSource } from './platform/fakes/eventSource';
@@ -21,6 +22,7 @@ import { resetUrlOpener } from './platform/fakes/urlOpener';
 
 beforeEach(() => {
   resetAudio();
+  resetBundledFiles();
   resetCapture();
   resetDeviceInfo();
   resetEventSource();

@@ -25,6 +25,8 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const SOURCES = '\\.[jt]sx?$';
 const requireDynamicImports = require.resolve('./test/requireDynamicImports');
+// Data files that Metro ships beside the bundle (metro.config.js): require() gives their path.
+const bundledFile = { '\\.jsonasset$': require.resolve('./test/bundledFileTransformer') };
 const [expoBabel, expoBabelOptions] = expoPreset.transform[SOURCES];
 
 module.exports = {
@@ -49,6 +51,7 @@ module.exports = {
       transform: {
         [SOURCES]: [expoBabel, { ...expoBabelOptions, plugins: [requireDynamicImports] }],
         '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        ...bundledFile,
       },
     },
     {
@@ -60,6 +63,7 @@ module.exports = {
           'babel-jest',
           { presets: ['babel-preset-expo'], plugins: [requireDynamicImports] },
         ],
+        ...bundledFile,
       },
       // ES-module-only packages that the server and the client integration test load.
       transformIgnorePatterns: ['/node_modules/(?!(jose|react-native-sse|expo/virtual)/)'],

@@ -22,6 +22,7 @@ jest.mock('./platform/capture', () => require('./platform/fakes/capture'));
 jest.mock('./platform/deviceInfo', () => require('./platform/fakes/deviceInfo'));
 jest.mock('./platform/eventSource', () => require('./platform/fakes/eventSource'));
 jest.mock('./platform/files', () => require('./platform/fakes/files'));
+jest.mock('./platform/bundledFiles', () => require('./platform/fakes/bundledFiles'));
 jest.mock('./platform/http', () => require('./platform/fakes/http'));
 jest.mock('./platform/mail', () => require('./platform/fakes/mail'));
 jest.mock('./platform/speech', () => require('./platform/fakes/speech'));

@@ -3,7 +3,7 @@
 // and a part that cannot run (a screen not built yet, no Chromium) is reported, not fatal.
 // BENCH_ONLY=formatter,search,persist,server,bundles,startup,streaming picks parts.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -104,6 +104,11 @@ if (needWeb) {
       appAndroid: { ...bundleSize(dirs.appAndroid, 'android'), seconds: appAndroid.seconds },
       blankAndroid: { ...bundleSize(dirs.blankAndroid, 'android'), seconds: blankAndroid.seconds },
       catalogue: catalogueSize(),
+      // The catalogue is a data file beside the scripts: it counts with them.
+      catalogueShipped: {
+        web: shipsCatalogue(dirs.appWeb),
+        android: shipsCatalogue(dirs.appAndroid),
+      },
       appWebParts: bundleParts(path.join(dirs.appWeb, '_expo/static/js/web')),
     };
   } catch (e) {
@@ -125,8 +130,21 @@ if (exportsReady && want('streaming')) {
   ]);
 }
 
+/** Whether an export carries the catalogue as a file of its own (byte for byte). */
+function shipsCatalogue(outDir) {
+  const data = readFileSync(path.join(root, 'data/catalogue.jsonasset'));
+  const assets = path.join(outDir, 'assets');
+  if (!existsSync(assets)) return false;
+  return readdirSync(assets, { recursive: true })
+    .map((f) => path.join(assets, f))
+    .some(
+      (f) =>
+        statSync(f).isFile() && statSync(f).size === data.length && readFileSync(f).equals(data),
+    );
+}
+
 function catalogueSize() {
-  const data = readFileSync(path.join(root, 'data/catalogue.json'));
+  const data = readFileSync(path.join(root, 'data/catalogue.jsonasset'));
   return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
 }
 

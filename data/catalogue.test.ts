@@ -1,8 +1,12 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { bundledFilesState, resetBundledFiles } from '../platform/fakes/bundledFiles';
 import { loadCatalogue, loadedCatalogue } from './catalogue';
 import { jyutpingMismatches } from './jyutpingCheck';
+
+// This project runs without the app's jest setup; the fake reads the real file from disk.
+jest.mock('../platform/bundledFiles', () => require('../platform/fakes/bundledFiles'));
 
 type Entry = { _: string; $: { preamble: string } };
 type Topic = Record<string, unknown> & {
@@ -12,7 +16,7 @@ type Topic = Record<string, unknown> & {
 };
 
 const dataDir = __dirname;
-const catalogue = JSON.parse(readFileSync(path.join(dataDir, 'catalogue.json'), 'utf8'));
+const catalogue = JSON.parse(readFileSync(path.join(dataDir, 'catalogue.jsonasset'), 'utf8'));
 const topics: Topic[] = catalogue.MerovanMenu.option;
 const templates: string[] = JSON.parse(
   readFileSync(path.join(dataDir, 'courseTemplates.json'), 'utf8'),
@@ -138,6 +142,8 @@ describe('topic catalogue', () => {
 });
 
 describe('loading the catalogue', () => {
+  beforeEach(resetBundledFiles);
+
   it('loads the JSON once and then holds it', async () => {
     expect(loadedCatalogue()).toBeUndefined();
     const first = loadCatalogue();
@@ -145,5 +151,32 @@ describe('loading the catalogue', () => {
     const loaded = await first;
     expect(loaded).toEqual(catalogue);
     expect(loadedCatalogue()).toBe(loaded);
+    expect(loadCatalogue()).toBe(first);
+    expect(bundledFilesState.reads).toEqual([path.join(dataDir, 'catalogue.jsonasset')]);
+  });
+
+  // A module of its own per case: the loaded catalogue is held for the module's lifetime.
+  function freshLoader() {
+    jest.resetModules();
+    const fake: typeof import('../platform/fakes/bundledFiles') = require('../platform/fakes/bundledFiles');
+    const loader: typeof import('./catalogue') = require('./catalogue');
+    return { ...loader, files: fake.bundledFilesState };
+  }
+
+  it.each<[string, string | Error]>([
+    ['a failed read', new Error('Network request failed')],
+    ["a server's start page in place of the file", '<!DOCTYPE html><html><body></body></html>'],
+    ['a cut-off file', '{"MerovanMenu":{"option":[{"id":"16311"'],
+    ['JSON without a topic list', '{"MerovanMenu":{}}'],
+  ])('rejects on %s and reads the file again on the next call', async (_case, firstRead) => {
+    const { loadCatalogue: load, loadedCatalogue: held, files } = freshLoader();
+    files.nextReads.push(firstRead);
+
+    await expect(load()).rejects.toThrow();
+    expect(held()).toBeUndefined();
+
+    await expect(load()).resolves.toEqual(catalogue);
+    expect(held()).toEqual(catalogue);
+    expect(files.reads).toHaveLength(2);
   });
 });

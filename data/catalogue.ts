@@ -1,3 +1,5 @@
+import { bundledFiles, type BundledFile } from '../platform/bundledFiles';
+
 export type ExampleEntry = { _: string; $: { preamble: string } };
 
 export type TopicRecord = {
@@ -14,6 +16,11 @@ export type TopicRecord = {
 
 export type Catalogue = { MerovanMenu: { option: TopicRecord[] } };
 
+// JSON shipped as a file beside the bundle (metro.config.js lists its extension as an asset):
+// parsing the text is several times faster than evaluating the same object literal as code, and
+// it keeps most of the app's data out of the phone's bundle and the web's scripts.
+const catalogueFile: BundledFile = require('./catalogue.jsonasset');
+
 let loaded: Catalogue | undefined;
 let loading: Promise<Catalogue> | undefined;
 
@@ -22,17 +29,22 @@ export function loadedCatalogue(): Catalogue | undefined {
   return loaded;
 }
 
-/**
- * Loads the catalogue once. It is most of the app's data, so the bundler keeps it out of the
- * start-up code (on the web a chunk of its own); a failed load is tried again on the next call.
- */
+async function readCatalogue(): Promise<Catalogue> {
+  const parsed: unknown = JSON.parse(await bundledFiles.readText(catalogueFile));
+  // A server that answers a missing file with its start page gives HTML, which fails above;
+  // anything else that parses but has no topic list must not stay loaded either.
+  if (!Array.isArray((parsed as Partial<Catalogue> | null)?.MerovanMenu?.option)) {
+    throw new Error('The topic catalogue file holds no topic list');
+  }
+  loaded = parsed as Catalogue;
+  return loaded;
+}
+
+/** Reads the catalogue once; a failed read is tried again on the next call. */
 export function loadCatalogue(): Promise<Catalogue> {
-  loading ??= import('./catalogueData').then(
-    (m) => (loaded = m.default as Catalogue),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
+  loading ??= readCatalogue().catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  });
   return loading;
 }

@@ -6,11 +6,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, openWithStored, type Session } from './browser';
+import { gotoWelcome, openApp, openWithStored, type Session } from './browser';
 
 type Topic = { id: string; example: string; examples: { example: { _: string }[] } };
 const topics: Topic[] = JSON.parse(
-  readFileSync(path.resolve(__dirname, '../data/catalogue.json'), 'utf8'),
+  readFileSync(path.resolve(__dirname, '../data/catalogue.jsonasset'), 'utf8'),
 ).MerovanMenu.option;
 
 const NETWORK_TEXT =
@@ -89,7 +89,7 @@ describe('Learn tab in Chromium', () => {
   const questions = () => questionsScreen().locator('[data-testid^="question-"]');
 
   before(async () => {
-    assert.ok(topics.length > 0, 'data/catalogue.json holds topics');
+    assert.ok(topics.length > 0, 'data/catalogue.jsonasset holds topics');
     s = await openApp('learn');
     await s.page.addInitScript(fakeRecogniser);
     // Browsing needs no account: with a guest already stored, "Get Started" goes straight to
@@ -300,5 +300,40 @@ describe('Learn tab in a landscape window', () => {
     });
     assert.ok(page && page.scroll > page.client, 'the page is taller than the window');
     await s.shot('topics-landscape');
+  });
+});
+
+describe('Learn tab when the catalogue file cannot be fetched', () => {
+  let s: Session;
+  let refused = 0;
+  before(async () => {
+    s = await openApp('learn-catalogue-retry');
+    await openWithStored(s.page, storedGuest);
+    // Routed only once the guest is stored: with a route in place, Chromium aborted the
+    // navigation to favicon.ico that stores it.
+    await s.page.route('**/*.jsonasset', (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await gotoWelcome(s.page);
+    await s.page.getByTestId('get-started').click();
+    await s.page.getByTestId('screen-Topics').waitFor({ state: 'visible', timeout: 30000 });
+  });
+  after(async () => s?.close());
+
+  it('shows no topics, and fetches the file again when the learner comes back', async () => {
+    const screen = s.page.getByTestId('screen-Topics');
+    await screen.getByTestId('list-empty').waitFor();
+    assert.equal(await screen.getByTestId('topics-loading').count(), 0);
+    assert.ok(refused >= 1, 'the app asked for the catalogue file');
+    await s.shot('topics-catalogue-failed');
+
+    await s.page.unroute('**/*.jsonasset');
+    await s.page.getByRole('tab', { name: /Correct/ }).click();
+    await s.page.getByRole('tab', { name: /Learn/ }).click();
+    const first = screen.getByTestId('topic-card-0');
+    await first.waitFor();
+    assert.equal((await first.innerText()).trim(), topics[0].example);
+    await s.shot('topics-catalogue-retried');
   });
 });

@@ -1,5 +1,7 @@
-// Builds data/catalogue.json from the hand-written topic files in data/topics/ and the
+// Builds data/catalogue.jsonasset from the hand-written topic files in data/topics/ and the
 // fifteen course-design templates. Run after editing either: `node scripts/build-catalogue.mjs`.
+// The file is JSON; its own extension makes Metro ship it as an asset beside the bundle (see
+// metro.config.js) instead of compiling it into the code.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -38,5 +40,6 @@ const option = topics.map(({ title, questions }, i) => ({
   ...CATEGORY,
 }));
 
-writeFileSync(path.join(dataDir, 'catalogue.json'), JSON.stringify({ MerovanMenu: { option } }));
-console.log(`catalogue.json: ${option.length} topics from ${files.length} files`);
+const FILE = 'catalogue.jsonasset';
+writeFileSync(path.join(dataDir, FILE), JSON.stringify({ MerovanMenu: { option } }));
+console.log(`${FILE}: ${option.length} topics from ${files.length} files`);

@@ -9,7 +9,9 @@ type Resolve = (
   platform: string | null,
 ) => unknown;
 
-function loadConfig(cloudBackend: string | undefined): { resolver: { resolveRequest?: Resolve } } {
+type Config = { resolver: { resolveRequest?: Resolve; assetExts: string[] } };
+
+function loadConfig(cloudBackend: string | undefined): Config {
   const before = process.env.EXPO_PUBLIC_CLOUD_BACKEND;
   if (cloudBackend === undefined) delete process.env.EXPO_PUBLIC_CLOUD_BACKEND;
   else process.env.EXPO_PUBLIC_CLOUD_BACKEND = cloudBackend;
@@ -18,7 +20,7 @@ function loadConfig(cloudBackend: string | undefined): { resolver: { resolveRequ
     jest.isolateModules(() => {
       config = require('../metro.config.js');
     });
-    return config as unknown as { resolver: { resolveRequest?: Resolve } };
+    return config as unknown as Config;
   } finally {
     if (before === undefined) delete process.env.EXPO_PUBLIC_CLOUD_BACKEND;
     else process.env.EXPO_PUBLIC_CLOUD_BACKEND = before;
@@ -59,5 +61,11 @@ describe('metro config', () => {
     const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
     expect(fs.existsSync(path.join(root, 'services', 'cloudFirestore.ts'))).toBe(true);
     expect(fs.existsSync(path.join(root, 'services', 'cloudFirestore.unavailable.ts'))).toBe(true);
+  });
+
+  it('ships the catalogue as an asset and leaves every other JSON file a module', () => {
+    const { assetExts } = loadConfig(undefined).resolver;
+    expect(assetExts).toContain('jsonasset');
+    expect(assetExts).not.toContain('json');
   });
 });

@@ -71,13 +71,15 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         '',
         null,
       );
-      if (key === 'answerGrowth') {
+      // How the cost grows with the text: the Answer up to 24,000 characters, the chat reply
+      // (on top of its 100,000-character history) up to 12,000.
+      if (key === 'answerGrowth' || key === 'chat50') {
         for (const g of app.growth) {
           const b = baseline.growth.find((x) => x.chars === g.chars);
           const spin = spinning?.growth.find((x) => x.chars === g.chars);
           row(
             'Streaming render',
-            `  growth: median at ${g.chars.toLocaleString('en')} chars (bare page / + spinner)`,
+            `  ${key === 'chat50' ? 'chat reply ' : ''}growth: median at ${g.chars.toLocaleString('en')} chars (bare page / + spinner)`,
             fmtMs(g.median),
             `${fmtMs(b?.median)} / ${fmtMs(spin?.median)}`,
             `${added(g.median, b?.median)} / ${added(g.median, spin?.median)}`,
@@ -201,7 +203,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
     );
     row(
       'Start-up',
-      `catalogue (${fmtBytes(st.catalogue.bytes)}) evaluated as the bundle's object literal, Chromium / Node`,
+      `catalogue (${fmtBytes(st.catalogue.bytes)}) evaluated as an object literal, Chromium / Node`,
       `${fmtMs(st.catalogue.browserLiteral)} / ${fmtMs(st.catalogue.nodeLiteral)}`,
       `JSON.parse ${fmtMs(st.catalogue.browserJson)} / ${fmtMs(st.catalogue.nodeJson)}`,
       fmtRatio(ratio(st.catalogue.browserLiteral, st.catalogue.browserJson)),
@@ -211,37 +213,46 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
   }
   const b = r.bundles;
   if (!failed('Bundles', b)) {
+    // A shipped catalogue file counts with the scripts; the budget allows for it only where
+    // it is shipped, so scripts without it stand against 1.5 × blank alone.
+    const shipped = b.catalogueShipped ?? {};
+    const webCatalogue = shipped.web ? b.catalogue.gzip : 0;
     const webBudget = 1.5 * b.blankWeb.gzip + b.catalogue.gzip;
-    const budgetText = `≤ 1.5 × blank + catalogue (${fmtBytes(b.catalogue.gzip)} gz) = ${fmtBytes(webBudget)}`;
+    const startBudget = 1.5 * b.blankWeb.gzip;
     row(
       'Bundles',
-      `web start-up scripts (what index.html loads: ${(b.appWeb.entryFiles ?? []).length} files), gzipped (raw)`,
+      `web start-up scripts (what index.html loads: ${(b.appWeb.entryFiles ?? []).length} files; no catalogue in them), gzipped (raw)`,
       `${fmtBytes(b.appWeb.entryGzip)} (${fmtBytes(b.appWeb.entryRaw)})`,
       `${fmtBytes(b.blankWeb.entryGzip)} (${fmtBytes(b.blankWeb.entryRaw)})`,
       fmtRatio(ratio(b.appWeb.entryGzip, b.blankWeb.entryGzip)),
-      budgetText,
-      b.appWeb.entryGzip <= webBudget,
+      `≤ 1.5 × blank = ${fmtBytes(startBudget)}`,
+      b.appWeb.entryGzip <= startBudget,
     );
-    // The chunks split off still reach every learner who opens the tabs (the catalogue) or
-    // uses an account (the Auth SDK): the whole also stands against the budget.
+    // The chunks split off still reach every learner who uses an account (the Auth SDK), and
+    // the catalogue file every learner who opens the tabs: the whole stands against the budget.
     row(
       'Bundles',
-      `all web scripts, incl. the chunks loaded later (${b.appWeb.files} files), gzipped (raw)`,
-      `${fmtBytes(b.appWeb.gzip)} (${fmtBytes(b.appWeb.raw)})`,
+      `all web scripts, incl. the chunks loaded later (${b.appWeb.files} files)${shipped.web ? ', + the catalogue file' : ''}, gzipped (raw)`,
+      `${fmtBytes(b.appWeb.gzip + webCatalogue)} (${fmtBytes(b.appWeb.raw + (shipped.web ? b.catalogue.raw : 0))})`,
       `${fmtBytes(b.blankWeb.gzip)} (${fmtBytes(b.blankWeb.raw)})`,
-      fmtRatio(ratio(b.appWeb.gzip, b.blankWeb.gzip)),
-      budgetText,
-      b.appWeb.gzip <= webBudget,
+      fmtRatio(ratio(b.appWeb.gzip + webCatalogue, b.blankWeb.gzip)),
+      `≤ 1.5 × blank + catalogue (${fmtBytes(b.catalogue.gzip)} gz) = ${fmtBytes(webBudget)}`,
+      b.appWeb.gzip + webCatalogue <= webBudget,
     );
     const hbcBudget = 1.5 * b.blankAndroid.raw + b.catalogue.raw;
+    const hbcCatalogue = shipped.android ? b.catalogue.raw : 0;
     row(
       'Bundles',
-      'Android Hermes bytecode bundle (gzipped)',
-      `${fmtBytes(b.appAndroid.raw)} (${fmtBytes(b.appAndroid.gzip)})`,
+      shipped.android
+        ? 'Android Hermes bytecode bundle + the catalogue file beside it (the bundle alone; gzipped)'
+        : 'Android Hermes bytecode bundle (gzipped)',
+      shipped.android
+        ? `${fmtBytes(b.appAndroid.raw + hbcCatalogue)} (${fmtBytes(b.appAndroid.raw)}; ${fmtBytes(b.appAndroid.gzip)})`
+        : `${fmtBytes(b.appAndroid.raw)} (${fmtBytes(b.appAndroid.gzip)})`,
       `${fmtBytes(b.blankAndroid.raw)} (${fmtBytes(b.blankAndroid.gzip)})`,
-      fmtRatio(ratio(b.appAndroid.raw, b.blankAndroid.raw)),
+      fmtRatio(ratio(b.appAndroid.raw + hbcCatalogue, b.blankAndroid.raw)),
       `≤ 1.5 × blank + catalogue (${fmtBytes(b.catalogue.raw)}) = ${fmtBytes(hbcBudget)}`,
-      b.appAndroid.raw <= hbcBudget,
+      b.appAndroid.raw + hbcCatalogue <= hbcBudget,
     );
     if (b.appWebParts) {
       const parts = b.appWebParts.top

@@ -7,7 +7,7 @@ import { searchItems } from '../../utils/listSearch';
 import { median, p95, sideBySide } from '../lib/stats.mjs';
 
 const catalogue = JSON.parse(
-  readFileSync(new URL('../../data/catalogue.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../data/catalogue.jsonasset', import.meta.url), 'utf8'),
 );
 const topicsList = catalogue.MerovanMenu.option;
 const titles = topicsList.map((t) => ({ text: t.example }));

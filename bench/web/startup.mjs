@@ -53,9 +53,9 @@ try {
     app.push(await coldLoad(`http://localhost:${appPort}/`, APP_READY));
   }
 
-  // The catalogue ships as a JavaScript object literal in the bundle; time evaluating it
-  // that way and, beside it, parsing the same text as JSON.
-  const json = readFileSync(path.join(root, 'data/catalogue.json'), 'utf8');
+  // The catalogue ships as a JSON file that the app parses; time that beside evaluating the
+  // same text as a JavaScript object literal, which is how a bundled module would carry it.
+  const json = readFileSync(path.join(root, 'data/catalogue.jsonasset'), 'utf8');
   const b = await launch();
   let catalogue;
   try {

@@ -37,7 +37,7 @@ function topicsOf(catalogue: Catalogue): TopicList {
   }
 }
 
-/** The catalogue's topics; on the web the first screen may still be fetching the catalogue. */
+/** The catalogue's topics; the catalogue file may still be being read when the screen opens. */
 function useTopics(): TopicList {
   const [topics, setTopics] = useState<TopicList>(() => {
     const catalogue = loadedCatalogue();

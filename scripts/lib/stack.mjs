@@ -123,6 +123,8 @@ const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  // The topic catalogue, shipped as a data file beside the scripts.
+  '.jsonasset': 'application/json; charset=utf-8',
   '.css': 'text/css',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
