@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { freePort, root } from '../scripts/lib/stack.mjs';
 import { ensureBlankApp } from './blankApp.mjs';
+import { ensureFloorApp } from './floorApp.mjs';
 import { bundleParts } from './lib/bundleParts.mjs';
 import { bundleSize, expoExport, workDir } from './lib/exports.mjs';
 import { fmtBytes, fmtMs, fmtRatio, ratio } from './lib/stats.mjs';
@@ -82,20 +83,25 @@ if (needWeb) {
   try {
     log('exports (app and blank, web and Android)…');
     const blank = ensureBlankApp(log);
+    const floor = ensureFloorApp();
     const dirs = {
       appWeb: path.join(workDir, 'app-web'),
       blankWeb: path.join(workDir, 'blank-web'),
       appAndroid: path.join(workDir, 'app-android'),
       blankAndroid: path.join(workDir, 'blank-android'),
+      floorWeb: path.join(workDir, 'floor-web'),
+      floorAndroid: path.join(workDir, 'floor-android'),
     };
     const [appWeb, blankWeb] = await Promise.all([
       // Source maps tell which packages fill the bundle; they leave the bundle itself alone.
       expoExport(root, 'web', dirs.appWeb, env, ['--source-maps']),
       expoExport(blank, 'web', dirs.blankWeb),
+      expoExport(floor, 'web', dirs.floorWeb),
     ]);
     const [appAndroid, blankAndroid] = await Promise.all([
       expoExport(root, 'android', dirs.appAndroid, env),
       expoExport(blank, 'android', dirs.blankAndroid),
+      expoExport(floor, 'android', dirs.floorAndroid),
     ]);
     exportsReady = { feederPort, dirs };
     results.bundles = {
@@ -103,6 +109,8 @@ if (needWeb) {
       blankWeb: { ...bundleSize(dirs.blankWeb, 'web'), seconds: blankWeb.seconds },
       appAndroid: { ...bundleSize(dirs.appAndroid, 'android'), seconds: appAndroid.seconds },
       blankAndroid: { ...bundleSize(dirs.blankAndroid, 'android'), seconds: blankAndroid.seconds },
+      floorWeb: bundleSize(dirs.floorWeb, 'web'),
+      floorAndroid: bundleSize(dirs.floorAndroid, 'android'),
       catalogue: catalogueSize(),
       // The catalogue is a data file beside the scripts: it counts with them.
       catalogueShipped: {

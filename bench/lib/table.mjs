@@ -21,6 +21,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
     }
     return false;
   };
+  const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
   const added = (a, b) => (a - b < 0 ? `−${fmtMs(b - a)}` : `+${fmtMs(a - b)}`);
 
   // 1. Streaming render
@@ -203,10 +204,10 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
     );
     row(
       'Start-up',
-      `catalogue (${fmtBytes(st.catalogue.bytes)}) evaluated as an object literal, Chromium / Node`,
-      `${fmtMs(st.catalogue.browserLiteral)} / ${fmtMs(st.catalogue.nodeLiteral)}`,
-      `JSON.parse ${fmtMs(st.catalogue.browserJson)} / ${fmtMs(st.catalogue.nodeJson)}`,
-      fmtRatio(ratio(st.catalogue.browserLiteral, st.catalogue.browserJson)),
+      `catalogue (${fmtBytes(st.catalogue.bytes)}) read as the app reads its file (JSON.parse), Chromium / Node`,
+      `${fmtMs(st.catalogue.browserJson)} / ${fmtMs(st.catalogue.nodeJson)}`,
+      `as a bundled object literal ${fmtMs(st.catalogue.browserLiteral)} / ${fmtMs(st.catalogue.nodeLiteral)}`,
+      fmtRatio(ratio(st.catalogue.browserJson, st.catalogue.browserLiteral)),
       '',
       null,
     );
@@ -221,7 +222,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
     const startBudget = 1.5 * b.blankWeb.gzip;
     row(
       'Bundles',
-      `web start-up scripts (what index.html loads: ${(b.appWeb.entryFiles ?? []).length} files; no catalogue in them), gzipped (raw)`,
+      `web start-up scripts (what index.html loads: ${plural((b.appWeb.entryFiles ?? []).length, 'file')}; no catalogue in them), gzipped (raw)`,
       `${fmtBytes(b.appWeb.entryGzip)} (${fmtBytes(b.appWeb.entryRaw)})`,
       `${fmtBytes(b.blankWeb.entryGzip)} (${fmtBytes(b.blankWeb.entryRaw)})`,
       fmtRatio(ratio(b.appWeb.entryGzip, b.blankWeb.entryGzip)),
@@ -232,7 +233,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
     // the catalogue file every learner who opens the tabs: the whole stands against the budget.
     row(
       'Bundles',
-      `all web scripts, incl. the chunks loaded later (${b.appWeb.files} files)${shipped.web ? ', + the catalogue file' : ''}, gzipped (raw)`,
+      `all web scripts, incl. the chunks loaded later (${plural(b.appWeb.files, 'file')})${shipped.web ? ', + the catalogue file' : ''}, gzipped (raw)`,
       `${fmtBytes(b.appWeb.gzip + webCatalogue)} (${fmtBytes(b.appWeb.raw + (shipped.web ? b.catalogue.raw : 0))})`,
       `${fmtBytes(b.blankWeb.gzip)} (${fmtBytes(b.blankWeb.raw)})`,
       fmtRatio(ratio(b.appWeb.gzip + webCatalogue, b.blankWeb.gzip)),
@@ -254,6 +255,19 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       `≤ 1.5 × blank + catalogue (${fmtBytes(b.catalogue.raw)}) = ${fmtBytes(hbcBudget)}`,
       b.appAndroid.raw + hbcCatalogue <= hbcBudget,
     );
+    // What the core libraries alone take of the budgets (bench/floorApp.mjs): navigation, the
+    // store with persistence, lists and toasts, and no app code, platform module or Auth SDK.
+    if (b.floorWeb && b.floorAndroid) {
+      row(
+        'Bundles',
+        "the app's core libraries alone (navigation, store, persistence, lists, toasts; bench/floorApp.mjs): web start-up scripts gzipped; Android Hermes bundle",
+        `${fmtBytes(b.floorWeb.entryGzip)}; ${fmtBytes(b.floorAndroid.raw)}`,
+        `blank ${fmtBytes(b.blankWeb.entryGzip)}; ${fmtBytes(b.blankAndroid.raw)}`,
+        `${fmtRatio(ratio(b.floorWeb.entryGzip, b.blankWeb.entryGzip))}; ${fmtRatio(ratio(b.floorAndroid.raw, b.blankAndroid.raw))}`,
+        `1.5 × blank: ${fmtBytes(startBudget)}; ${fmtBytes(1.5 * b.blankAndroid.raw)}`,
+        null,
+      );
+    }
     if (b.appWebParts) {
       const parts = b.appWebParts.top
         .slice(0, 10)
