@@ -75,4 +75,18 @@ describe('FormatBoldAndHeading', () => {
     expect(screen.getByTestId('fmt-line-32')).toHaveTextContent('next');
     spy.mockRestore();
   });
+
+  it('drawn lazily out of view, a long text still shows every line once, in order', async () => {
+    const lines = Array.from({ length: 40 }, (_, i) => (i % 8 ? `line **${i}**` : `## Head ${i}`));
+    await render(<FormatBoldAndHeading text={lines.join('\n')} testID="fmt" lazyOffscreen />);
+    const drawn = screen.queryAllByTestId(/^fmt-line-\d+$/);
+    expect(drawn.map((l) => l.props.testID)).toEqual(lines.map((_, i) => `fmt-line-${i}`));
+    expect(
+      drawn.map((l) =>
+        l.children.map((c) => (typeof c === 'string' ? c : c.props.children)).join(''),
+      ),
+    ).toEqual(lines.map((l) => l.replace(/\*\*|## /g, '')));
+    // One frame per group of lines, directly under the text's own frame.
+    expect(screen.getByTestId('fmt').children).toHaveLength(3);
+  });
 });

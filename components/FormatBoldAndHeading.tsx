@@ -1,5 +1,13 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { formatLine, splitLineGroups, splitLines, type Run } from '../utils/formatText';
 
@@ -8,6 +16,12 @@ export type FormatBoldAndHeadingProps = {
   /** The default style of every run; headings and bold runs lay their own over it. */
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /**
+   * On the web, lets the browser skip drawing groups of lines that are out of view: a long
+   * answer that arrives at once then lays out only what shows. For a text that scrolls on its
+   * own, not for one inside a list, which measures its rows.
+   */
+  lazyOffscreen?: boolean;
 };
 
 type FormattedLineProps = { line: string; textStyle?: StyleProp<TextStyle>; testID?: string };
@@ -51,11 +65,18 @@ type LineGroupProps = {
   first: number;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  lazyOffscreen?: boolean;
 };
 
 // Memoised on the group's text: only the group that holds the changed line redraws.
-const LineGroup = memo(function LineGroup({ text, first, textStyle, testID }: LineGroupProps) {
-  return splitLines(text).map((line, i) => (
+const LineGroup = memo(function LineGroup({
+  text,
+  first,
+  textStyle,
+  testID,
+  lazyOffscreen,
+}: LineGroupProps) {
+  const lines = splitLines(text).map((line, i) => (
     <FormattedLine
       key={first + i}
       line={line}
@@ -63,10 +84,16 @@ const LineGroup = memo(function LineGroup({ text, first, textStyle, testID }: Li
       testID={testID ? `${testID}-line-${first + i}` : undefined}
     />
   ));
+  return lazyOffscreen ? <View style={styles.lazyGroup}>{lines}</View> : lines;
 });
 
 /** Answer and chat text with its headings and bold spans, one paragraph per line. */
-export function FormatBoldAndHeading({ text, textStyle, testID }: FormatBoldAndHeadingProps) {
+export function FormatBoldAndHeading({
+  text,
+  textStyle,
+  testID,
+  lazyOffscreen = false,
+}: FormatBoldAndHeadingProps) {
   const groups = useMemo(() => splitLineGroups(text, GROUP_LINES), [text]);
   return (
     <View testID={testID}>
@@ -77,6 +104,7 @@ export function FormatBoldAndHeading({ text, textStyle, testID }: FormatBoldAndH
           first={i * GROUP_LINES}
           textStyle={textStyle}
           testID={testID}
+          lazyOffscreen={lazyOffscreen}
         />
       ))}
     </View>
@@ -85,4 +113,8 @@ export function FormatBoldAndHeading({ text, textStyle, testID }: FormatBoldAndH
 
 const styles = StyleSheet.create({
   bold: { fontFamily: 'Bold' },
+  // A group out of view keeps the height it last had, or a guess at 16 wrapped lines' before it was first drawn.
+  lazyGroup: (Platform.OS === 'web'
+    ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 720px' }
+    : {}) as ViewStyle,
 });

@@ -11,7 +11,9 @@ export type StreamHandlerProps = { source: AnswerSource };
 
 function AnswerText({ source }: StreamHandlerProps) {
   const text = useSelected(source, (s) => s.answerText);
-  return <FormatBoldAndHeading text={text} textStyle={styles.text} testID="answer-text" />;
+  return (
+    <FormatBoldAndHeading text={text} textStyle={styles.text} testID="answer-text" lazyOffscreen />
+  );
 }
 
 /** The answer as it streams in: each piece redraws its text, not the pane around it. */
