@@ -1,31 +1,51 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import * as formatText from '../utils/formatText';
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
 
-// Plain runs are bare text inside the line; styled runs are nested Texts.
-const runsOf = (lineTestID: string) =>
-  screen
-    .getByTestId(lineTestID)
-    .children.map((c) =>
-      typeof c === 'string'
-        ? { text: c, style: {} }
-        : { text: c.props.children as string, style: StyleSheet.flatten(c.props.style) ?? {} },
-    );
+type Drawn = { text: string; style: TextStyle };
+
+/** A group's lines as drawn: plain runs are bare text, styled runs nested Texts. */
+function linesOf(groupTestID: string): Drawn[][] {
+  const lines: Drawn[][] = [[]];
+  for (const child of screen.getByTestId(groupTestID).children) {
+    if (typeof child !== 'string') {
+      const style = StyleSheet.flatten(child.props.style) ?? {};
+      lines[lines.length - 1].push({ text: child.props.children as string, style });
+      continue;
+    }
+    child.split('\n').forEach((part, i) => {
+      if (i > 0) lines.push([]);
+      if (part) lines[lines.length - 1].push({ text: part, style: {} });
+    });
+  }
+  return lines;
+}
+
+const textOf = (lines: Drawn[][]) => lines.map((runs) => runs.map((r) => r.text).join(''));
+const groupsOf = (testID: string) =>
+  screen.getByTestId(testID).children.map((g) => (typeof g === 'string' ? g : g.props.testID));
 
 describe('FormatBoldAndHeading', () => {
-  it('draws a heading, a bold span and a blank line as separate paragraphs', async () => {
+  it('draws a heading, a blank line and a bold span as lines of their own', async () => {
     await render(<FormatBoldAndHeading text={'# Title\n\nsay **hi** now'} testID="fmt" />);
-    expect(runsOf('fmt-line-0')).toEqual([
-      { text: 'Title', style: { fontFamily: 'Bold', fontSize: 21 } },
+    expect(linesOf('fmt-group-0')).toEqual([
+      [{ text: 'Title', style: { fontFamily: 'Bold', fontSize: 21 } }],
+      [],
+      [
+        { text: 'say ', style: {} },
+        { text: 'hi', style: { fontFamily: 'Bold' } },
+        { text: ' now', style: {} },
+      ],
     ]);
-    // The blank line keeps a line's height.
-    expect(screen.getByTestId('fmt-line-1').props.children).toBe(' ');
-    expect(runsOf('fmt-line-2')).toEqual([
-      { text: 'say ', style: {} },
-      { text: 'hi', style: { fontFamily: 'Bold' } },
-      { text: ' now', style: {} },
+  });
+
+  it('a blank last line still takes a line', async () => {
+    await render(<FormatBoldAndHeading text={'**Title**\n'} testID="fmt" />);
+    expect(linesOf('fmt-group-0')).toEqual([
+      [{ text: 'Title', style: { fontFamily: 'Bold' } }],
+      [{ text: ' ', style: {} }],
     ]);
   });
 
@@ -44,49 +64,36 @@ describe('FormatBoldAndHeading', () => {
     spy.mockRestore();
   });
 
-  it('a long text keeps its lines in order across the groups they are drawn in', async () => {
-    const spy = jest.spyOn(formatText, 'formatLine');
-    const style = StyleSheet.create({ t: { fontSize: 14 } }).t;
-    const lines = Array.from({ length: 32 }, (_, i) => `line **${i}**`);
-    const text = lines.join('\n');
-    await render(<FormatBoldAndHeading text={text} textStyle={style} testID="fmt" />);
-    const shown = () =>
-      screen
-        .getByTestId('fmt')
-        .children.map((line) => (typeof line === 'string' ? line : line.props.testID));
-    expect(shown()).toEqual(lines.map((_, i) => `fmt-line-${i}`));
-    [0, 15, 16, 31].forEach((i) =>
-      expect(screen.getByTestId(`fmt-line-${i}`)).toHaveTextContent(`line ${i}`),
-    );
+  it.each([false, true])(
+    'a long text keeps its lines in order across the groups they are drawn in (lazily: %s)',
+    async (lazyOffscreen) => {
+      const spy = jest.spyOn(formatText, 'formatLine');
+      const style = StyleSheet.create({ t: { fontSize: 14 } }).t;
+      const lines = Array.from({ length: 32 }, (_, i) => (i % 8 ? `line **${i}**` : `# H ${i}`));
+      const text = lines.join('\n');
+      const draw = (t: string) => (
+        <FormatBoldAndHeading
+          text={t}
+          textStyle={style}
+          testID="fmt"
+          lazyOffscreen={lazyOffscreen}
+        />
+      );
+      await render(draw(text));
+      const shown = () => groupsOf('fmt').flatMap((g) => textOf(linesOf(g)));
+      expect(groupsOf('fmt')).toEqual(['fmt-group-0', 'fmt-group-1']);
+      expect(shown()).toEqual(lines.map((l) => l.replace(/\*\*|# /g, '')));
 
-    // The last line of the last full group grows, then a line feed opens the next group.
-    spy.mockClear();
-    await screen.rerender(
-      <FormatBoldAndHeading text={text + ' more'} textStyle={style} testID="fmt" />,
-    );
-    expect(spy.mock.calls).toEqual([['line **31** more']]);
-    spy.mockClear();
-    await screen.rerender(
-      <FormatBoldAndHeading text={text + ' more\nnext'} textStyle={style} testID="fmt" />,
-    );
-    expect(spy.mock.calls).toEqual([['next']]);
-    expect(shown()).toHaveLength(33);
-    expect(screen.getByTestId('fmt-line-31')).toHaveTextContent('line 31 more');
-    expect(screen.getByTestId('fmt-line-32')).toHaveTextContent('next');
-    spy.mockRestore();
-  });
-
-  it('drawn lazily out of view, a long text still shows every line once, in order', async () => {
-    const lines = Array.from({ length: 40 }, (_, i) => (i % 8 ? `line **${i}**` : `## Head ${i}`));
-    await render(<FormatBoldAndHeading text={lines.join('\n')} testID="fmt" lazyOffscreen />);
-    const drawn = screen.queryAllByTestId(/^fmt-line-\d+$/);
-    expect(drawn.map((l) => l.props.testID)).toEqual(lines.map((_, i) => `fmt-line-${i}`));
-    expect(
-      drawn.map((l) =>
-        l.children.map((c) => (typeof c === 'string' ? c : c.props.children)).join(''),
-      ),
-    ).toEqual(lines.map((l) => l.replace(/\*\*|## /g, '')));
-    // One frame per group of lines, directly under the text's own frame.
-    expect(screen.getByTestId('fmt').children).toHaveLength(3);
-  });
+      // The last line of the last full group grows, then a line feed opens the next group.
+      spy.mockClear();
+      await screen.rerender(draw(text + ' more'));
+      expect(spy.mock.calls).toEqual([['line **31** more']]);
+      spy.mockClear();
+      await screen.rerender(draw(text + ' more\nnext'));
+      expect(spy.mock.calls).toEqual([['next']]);
+      expect(groupsOf('fmt')).toEqual(['fmt-group-0', 'fmt-group-1', 'fmt-group-2']);
+      expect(shown().slice(30)).toEqual(['line 30', 'line 31 more', 'next']);
+      spy.mockRestore();
+    },
+  );
 });

@@ -1,13 +1,5 @@
-import { memo, useMemo } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Fragment, memo, useMemo } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatLine, splitLineGroups, splitLines, type Run } from '../utils/formatText';
 
@@ -24,33 +16,23 @@ export type FormatBoldAndHeadingProps = {
   lazyOffscreen?: boolean;
 };
 
-type FormattedLineProps = { line: string; textStyle?: StyleProp<TextStyle>; testID?: string };
-
 function boldStyle(run: Run): TextStyle {
   return run.size === undefined ? styles.bold : { ...styles.bold, fontSize: run.size };
 }
 
-// Memoised on the line's text (pass a stable textStyle): while an answer streams only its
-// last line changes, so each new piece formats and redraws that one line.
-const FormattedLine = memo(function FormattedLine({ line, textStyle, testID }: FormattedLineProps) {
-  const runs = formatLine(line);
-  return (
-    <Text style={textStyle} testID={testID}>
-      {runs.length === 0
-        ? // An empty line still takes a line's height, like a blank line in the text.
-          ' '
-        : // Plain runs stay bare strings: a whole answer can mount at once, and every
-          // nested Text is a component and an element of its own.
-          runs.map((run, i) =>
-            run.weight === 'regular' ? (
-              run.text
-            ) : (
-              <Text key={i} style={boldStyle(run)}>
-                {run.text}
-              </Text>
-            ),
-          )}
-    </Text>
+// Memoised on the line's text: while an answer streams only its last line changes, so each new
+// piece formats and redraws that one line. A line is only runs inside its group's Text: plain
+// runs are bare strings and only headings and bold spans are nested Texts, since a whole answer
+// can mount at once and every Text is a component, an element and on a phone a view of its own.
+const FormattedLine = memo(function FormattedLine({ line }: { line: string }) {
+  return formatLine(line).map((run, i) =>
+    run.weight === 'regular' ? (
+      run.text
+    ) : (
+      <Text key={i} style={boldStyle(run)}>
+        {run.text}
+      </Text>
+    ),
   );
 });
 
@@ -68,7 +50,8 @@ type LineGroupProps = {
   lazyOffscreen?: boolean;
 };
 
-// Memoised on the group's text: only the group that holds the changed line redraws.
+// Memoised on the group's text: only the group that holds the changed line redraws. The group
+// is one Text whose lines are separated by line feeds.
 const LineGroup = memo(function LineGroup({
   text,
   first,
@@ -76,15 +59,24 @@ const LineGroup = memo(function LineGroup({
   testID,
   lazyOffscreen,
 }: LineGroupProps) {
-  const lines = splitLines(text).map((line, i) => (
-    <FormattedLine
-      key={first + i}
-      line={line}
-      textStyle={textStyle}
-      testID={testID ? `${testID}-line-${first + i}` : undefined}
-    />
-  ));
-  return lazyOffscreen ? <View style={styles.lazyGroup}>{lines}</View> : lines;
+  const lines = splitLines(text);
+  return (
+    <Text
+      style={lazyOffscreen ? [textStyle, styles.lazyGroup] : textStyle}
+      testID={testID ? `${testID}-group-${first / GROUP_LINES}` : undefined}
+    >
+      {lines.map((line, i) => (
+        <Fragment key={first + i}>
+          {i > 0 ? '\n' : null}
+          <FormattedLine line={line} />
+        </Fragment>
+      ))}
+      {
+        // A blank last line still takes a line's height, as it does between two lines.
+        lines[lines.length - 1] === '' ? ' ' : null
+      }
+    </Text>
+  );
 });
 
 /** Answer and chat text with its headings and bold spans, one paragraph per line. */
@@ -116,5 +108,5 @@ const styles = StyleSheet.create({
   // A group out of view keeps the height it last had, or a guess at 16 wrapped lines' before it was first drawn.
   lazyGroup: (Platform.OS === 'web'
     ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 720px' }
-    : {}) as ViewStyle,
+    : {}) as TextStyle,
 });

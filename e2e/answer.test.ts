@@ -118,7 +118,7 @@ describe('Answer screen in Chromium', () => {
     firstAnswer = await answerText();
     assert.ok(!firstAnswer.includes('**'), 'bold marks are not shown');
     assert.ok(!/^#/m.test(firstAnswer), 'heading marks are not shown');
-    const heading = answer().getByTestId('answer-text-line-0').locator('span').first();
+    const heading = answer().getByTestId('answer-text-group-0').locator('span').first();
     const headingStyle = await heading.evaluate((el) => {
       const style = getComputedStyle(el);
       return { family: style.fontFamily, size: style.fontSize };

@@ -42,10 +42,11 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         continue;
       }
       const { app, baseline, spinning } = v;
+      const runs = app.runs > 1 ? `, ${app.runs} runs pooled` : '';
       const ok = app.median - baseline.median <= 4 && app.longTasks === 0;
       row(
         'Streaming render',
-        `${label}: chunk → next paint, median (p95); long tasks > 50 ms`,
+        `${label}: chunk → next paint, median (p95); long tasks > 50 ms${runs}`,
         `${fmtMs(app.median)} (${fmtMs(app.p95)}); ${app.longTasks} long${app.longTasks ? `, longest ${fmtMs(app.longestTask)}` : ''}`,
         `bare page ${fmtMs(baseline.median)} (${fmtMs(baseline.p95)}); ${baseline.longTasks} long`,
         added(app.median, baseline.median),
@@ -65,7 +66,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       }
       row(
         'Streaming render',
-        `${label}: pieces seen / chunks; first chunk → last paint; chunk → commit, commit → paint (medians)`,
+        `${label}: pieces seen / chunks; first chunk → last paint; chunk → commit, commit → paint (medians${runs})`,
         `${app.pieces}/${app.expected} in ${app.chunks}; ${fmtMs(app.totalMs)}; ${fmtMs(app.commitMedian)}, ${fmtMs(app.paintAfterCommit?.median)}`,
         `${baseline.pieces}/${baseline.expected} in ${baseline.chunks}; ${fmtMs(baseline.totalMs)}; ${fmtMs(baseline.commitMedian)}, ${fmtMs(baseline.paintAfterCommit?.median)}`,
         fmtRatio(ratio(app.totalMs, baseline.totalMs)),

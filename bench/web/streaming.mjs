@@ -83,25 +83,50 @@ function analyse({ events, longtasks, noLongtasks }, plan) {
   const long = longtasks.filter(
     (l) => l.start + l.duration >= start && l.start <= end && l.duration > 50,
   );
+  return {
+    latency,
+    commit,
+    afterCommit,
+    byChars,
+    chunks,
+    expected: n,
+    chars: acc,
+    totalMs: end - start,
+    long: long.map((l) => l.duration),
+    noLongtasks,
+  };
+}
+
+/**
+ * The figures of one run, or of several runs of the same stream pooled: a stream sent back
+ * to back arrives in two or three chunks, so one run gives one or two samples.
+ */
+function summarise(runs) {
+  const all = (key) => runs.flatMap((r) => r[key]);
+  const latency = all('latency');
+  const afterCommit = all('afterCommit');
+  const byChars = all('byChars');
+  const long = all('long');
   const growth = [1000, 3000, 6000, 12000, 18000, 24000]
-    .filter((c) => c <= acc)
+    .filter((c) => c <= runs[0].chars)
     .map((c) => ({
       chars: c,
       median: median(byChars.filter(([at]) => at > c - 1000 && at <= c).map(([, ms]) => ms)),
     }));
   return {
-    pieces: latency.length,
-    expected: n,
-    chunks,
+    runs: runs.length,
+    pieces: latency.length / runs.length,
+    expected: runs[0].expected,
+    chunks: median(runs.map((r) => r.chunks)),
     median: median(latency),
     p95: p95(latency),
-    commitMedian: median(commit),
+    commitMedian: median(all('commit')),
     // Per chunk: from the commit to the paint after it (style, layout, paint, frame wait).
     paintAfterCommit: { median: median(afterCommit), p95: p95(afterCommit) },
-    totalMs: end - start,
+    totalMs: median(runs.map((r) => r.totalMs)),
     longTasks: long.length,
-    longestTask: long.length ? Math.max(...long.map((l) => l.duration)) : 0,
-    longTasksSeen: noLongtasks ? 'unsupported' : 'yes',
+    longestTask: long.length ? Math.max(...long) : 0,
+    longTasksSeen: runs.some((r) => r.noLongtasks) ? 'unsupported' : 'yes',
     growth,
   };
 }
@@ -220,15 +245,26 @@ const scenarios = [
   ],
 ];
 
+// Streams sent back to back give a sample or two per run, so they are run several times, each
+// page in turn so that drift on a shared machine spreads over all three.
+const FAST_RUNS = Number(process.env.BENCH_FAST_RUNS ?? 5);
+
 const results = {};
 try {
   for (const [name, plan, app, base] of scenarios) {
     if (!want(name)) continue;
     try {
-      const baseline = await base(plan, false);
-      const spinning = await base(plan, true);
-      const subject = await app(plan);
-      results[name] = { app: subject, baseline, spinning };
+      const runs = { baseline: [], spinning: [], app: [] };
+      for (let i = 0; i < (plan.intervalMs === 0 ? FAST_RUNS : 1); i += 1) {
+        runs.baseline.push(await base(plan, false));
+        runs.spinning.push(await base(plan, true));
+        runs.app.push(await app(plan));
+      }
+      results[name] = {
+        app: summarise(runs.app),
+        baseline: summarise(runs.baseline),
+        spinning: summarise(runs.spinning),
+      };
     } catch (e) {
       results[name] = { error: String(e.message ?? e).split('\n')[0] };
     }

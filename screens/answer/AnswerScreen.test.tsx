@@ -97,9 +97,9 @@ describe('Answer screen', () => {
       lastStream().emitMessage({ response: '**咗** marks a completed action.' });
       lastStream().emitMessage({ end: true });
     });
-    expect(screen.getByTestId('answer-text-line-0')).toHaveTextContent('Using 咗');
-    expect(screen.getByTestId('answer-text-line-1')).toHaveTextContent(
-      '咗 marks a completed action.',
+    expect(screen.getByTestId('answer-text')).toHaveTextContent(
+      'Using 咗\n咗 marks a completed action.',
+      { normalizer: (t) => t },
     );
     expect(screen.queryByTestId('answer-spinner')).toBeNull();
     expect(['dive-deeper-button', 'voice-male', 'voice-female', 'mute'].map(isDisabled)).toEqual([
@@ -126,7 +126,9 @@ describe('Answer screen', () => {
     expect(buttons).not.toHaveBeenCalled();
     expect(icons).not.toHaveBeenCalled();
     expect(screen.getByTestId('answer-spinner')).toBeTruthy();
-    expect(screen.getByTestId('answer-text-line-1')).toHaveTextContent('First piece');
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('Using 咗\nFirst piece', {
+      normalizer: (t) => t,
+    });
   });
 
   it('DIVE DEEPER lists the follow-ups; choosing one streams a new answer under its heading', async () => {

@@ -387,8 +387,9 @@ describe('the message list', () => {
   it('long press and the copy control copy an assistant message raw; a user bubble copies nothing', async () => {
     // Rows count from the oldest: the user's message is row 0.
     await renderChat([assistant('# Head\n**bold**'), user('mine')]);
-    expect(screen.getByTestId('chat-text-1-line-0')).toHaveTextContent('Head');
-    expect(screen.getByTestId('chat-text-1-line-1')).toHaveTextContent('bold');
+    expect(screen.getByTestId('chat-text-1')).toHaveTextContent('Head\nbold', {
+      normalizer: (t) => t,
+    });
     expect(screen.queryByTestId('chat-copy-0')).toBeNull();
 
     await fireEvent(screen.getByTestId('chat-bubble-0'), 'longPress');
