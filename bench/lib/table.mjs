@@ -339,7 +339,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
   }
 
   const table = [
-    '| Area | Measure | App | Baseline (same run) | App vs baseline | Budget | Budget |',
+    '| Area | Measure | App | Baseline (same run) | App vs baseline | Budget | Met? |',
     '| --- | --- | --- | --- | --- | --- | --- |',
     ...rows,
   ].join('\n');
