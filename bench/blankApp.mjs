@@ -50,6 +50,24 @@ import App from './App';
 registerRootComponent(App);
 `;
 
+/** The files of a one-file Expo TypeScript app beside its package.json: App.tsx and the rest. */
+export function writeAppFiles(dir, { name, androidPackage, app }) {
+  const json = (file, value) =>
+    writeFileSync(path.join(dir, file), JSON.stringify(value, null, 2) + '\n');
+  writeFileSync(path.join(dir, 'App.tsx'), app);
+  writeFileSync(path.join(dir, 'index.ts'), INDEX);
+  json('tsconfig.json', { extends: 'expo/tsconfig.base', compilerOptions: { strict: true } });
+  json('app.json', {
+    expo: {
+      name,
+      slug: name,
+      version: '1.0.0',
+      android: { package: androidPackage },
+      web: { bundler: 'metro', output: 'single' },
+    },
+  });
+}
+
 /** Makes and installs the blank app when it is missing; gives its folder. */
 export function ensureBlankApp(log = () => undefined) {
   const pkgFile = path.join(blankDir, 'package.json');
@@ -66,28 +84,11 @@ export function ensureBlankApp(log = () => undefined) {
   if (!fresh && existsSync(path.join(blankDir, 'node_modules/expo/package.json'))) return blankDir;
   mkdirSync(blankDir, { recursive: true });
   writeFileSync(pkgFile, wanted);
-  writeFileSync(path.join(blankDir, 'App.tsx'), APP);
-  writeFileSync(path.join(blankDir, 'index.ts'), INDEX);
-  writeFileSync(
-    path.join(blankDir, 'tsconfig.json'),
-    JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2),
-  );
-  writeFileSync(
-    path.join(blankDir, 'app.json'),
-    JSON.stringify(
-      {
-        expo: {
-          name: 'blank-typescript',
-          slug: 'blank-typescript',
-          version: '1.0.0',
-          android: { package: 'com.example.blank' },
-          web: { bundler: 'metro', output: 'single' },
-        },
-      },
-      null,
-      2,
-    ),
-  );
+  writeAppFiles(blankDir, {
+    name: 'blank-typescript',
+    androidPackage: 'com.example.blank',
+    app: APP,
+  });
   // Our lock pins every shared transitive package to the version we run.
   copyFileSync(path.join(root, 'package-lock.json'), path.join(blankDir, 'package-lock.json'));
   log(`installing the blank app in ${blankDir}`);

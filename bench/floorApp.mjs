@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { root } from '../scripts/lib/stack.mjs';
+import { writeAppFiles } from './blankApp.mjs';
 
 export const floorDir =
   process.env.BENCH_FLOOR_DIR ?? path.join(os.tmpdir(), 'parlivant-bench-floor');
@@ -90,36 +91,18 @@ export default function App() {
 }
 `;
 
-const INDEX = `import { registerRootComponent } from 'expo';
-
-import App from './App';
-
-registerRootComponent(App);
-`;
-
 /** Writes the core-libraries app (again, so it follows this file); gives its folder. */
 export function ensureFloorApp() {
   mkdirSync(floorDir, { recursive: true });
-  const json = (name, value) =>
-    writeFileSync(path.join(floorDir, name), JSON.stringify(value, null, 2) + '\n');
-  json('package.json', {
+  writeFileSync(
+    path.join(floorDir, 'package.json'),
+    JSON.stringify({ name: 'libraries-only', version: '1.0.0', private: true, main: 'index.ts' }),
+  );
+  writeAppFiles(floorDir, {
     name: 'libraries-only',
-    version: '1.0.0',
-    private: true,
-    main: 'index.ts',
+    androidPackage: 'com.example.librariesonly',
+    app: APP,
   });
-  json('app.json', {
-    expo: {
-      name: 'libraries-only',
-      slug: 'libraries-only',
-      version: '1.0.0',
-      android: { package: 'com.example.librariesonly' },
-      web: { bundler: 'metro', output: 'single' },
-    },
-  });
-  json('tsconfig.json', { extends: 'expo/tsconfig.base', compilerOptions: { strict: true } });
-  writeFileSync(path.join(floorDir, 'App.tsx'), APP);
-  writeFileSync(path.join(floorDir, 'index.ts'), INDEX);
   const modules = path.join(floorDir, 'node_modules');
   if (isLink(modules)) unlinkSync(modules);
   if (!existsSync(modules)) symlinkSync(path.join(root, 'node_modules'), modules, 'dir');
