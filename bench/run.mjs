@@ -104,6 +104,7 @@ if (needWeb) {
       expoExport(floor, 'android', dirs.floorAndroid),
     ]);
     exportsReady = { feederPort, dirs };
+    const catalogue = catalogueData();
     results.bundles = {
       appWeb: { ...bundleSize(dirs.appWeb, 'web'), seconds: appWeb.seconds },
       blankWeb: { ...bundleSize(dirs.blankWeb, 'web'), seconds: blankWeb.seconds },
@@ -111,11 +112,11 @@ if (needWeb) {
       blankAndroid: { ...bundleSize(dirs.blankAndroid, 'android'), seconds: blankAndroid.seconds },
       floorWeb: bundleSize(dirs.floorWeb, 'web'),
       floorAndroid: bundleSize(dirs.floorAndroid, 'android'),
-      catalogue: catalogueSize(),
+      catalogue: catalogueSize(catalogue),
       // The catalogue is a data file beside the scripts: it counts with them.
       catalogueShipped: {
-        web: shipsCatalogue(dirs.appWeb),
-        android: shipsCatalogue(dirs.appAndroid),
+        web: shipsCatalogue(dirs.appWeb, catalogue),
+        android: shipsCatalogue(dirs.appAndroid, catalogue),
       },
       appWebParts: bundleParts(path.join(dirs.appWeb, '_expo/static/js/web')),
     };
@@ -138,21 +139,23 @@ if (exportsReady && want('streaming')) {
   ]);
 }
 
+function catalogueData() {
+  return readFileSync(path.join(root, 'data/catalogue.jsonasset'));
+}
+
 /** Whether an export carries the catalogue as a file of its own (byte for byte). */
-function shipsCatalogue(outDir) {
-  const data = readFileSync(path.join(root, 'data/catalogue.jsonasset'));
+function shipsCatalogue(outDir, data) {
   const assets = path.join(outDir, 'assets');
   if (!existsSync(assets)) return false;
   return readdirSync(assets, { recursive: true })
     .map((f) => path.join(assets, f))
-    .some(
-      (f) =>
-        statSync(f).isFile() && statSync(f).size === data.length && readFileSync(f).equals(data),
-    );
+    .some((f) => {
+      const stat = statSync(f);
+      return stat.isFile() && stat.size === data.length && readFileSync(f).equals(data);
+    });
 }
 
-function catalogueSize() {
-  const data = readFileSync(path.join(root, 'data/catalogue.jsonasset'));
+function catalogueSize(data) {
   return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
 }
 
