@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -10,9 +10,19 @@ import type { AnswerSource } from './useAnswer';
 export type StreamHandlerProps = { source: AnswerSource };
 
 function AnswerText({ source }: StreamHandlerProps) {
-  const text = useSelected(source, (s) => s.answerText);
-  return (
-    <FormatBoldAndHeading text={text} textStyle={styles.text} testID="answer-text" lazyOffscreen />
+  // A chunk can carry most of an answer at once: its formatting then renders in slices the
+  // browser can paint between, instead of one long task.
+  const text = useDeferredValue(useSelected(source, (s) => s.answerText));
+  return useMemo(
+    () => (
+      <FormatBoldAndHeading
+        text={text}
+        textStyle={styles.text}
+        testID="answer-text"
+        lazyOffscreen
+      />
+    ),
+    [text],
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import {
   FlatList,
   Pressable,
@@ -28,11 +28,21 @@ type ChatRowProps = { store: ChatStore; position: number };
 
 // Rows are known by their position counted from the oldest entry, which a new entry at the
 // front does not shift. A row reads only its entry's sender and its text only the message, so
-// a streamed piece redraws the newest bubble's text and nothing around it.
+// a streamed piece redraws the newest bubble's text and nothing around it. A reply that comes
+// in one large chunk renders in slices the browser can paint between, not in one long task.
 const ChatText = memo(function ChatText({ store, position }: ChatRowProps) {
-  const message = useSelected(store, (s) => entryAt(s.history, position)?.message ?? '');
-  return (
-    <FormatBoldAndHeading text={message} textStyle={styles.text} testID={`chat-text-${position}`} />
+  const message = useDeferredValue(
+    useSelected(store, (s) => entryAt(s.history, position)?.message ?? ''),
+  );
+  return useMemo(
+    () => (
+      <FormatBoldAndHeading
+        text={message}
+        textStyle={styles.text}
+        testID={`chat-text-${position}`}
+      />
+    ),
+    [message, position],
   );
 });
 
