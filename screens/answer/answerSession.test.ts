@@ -98,6 +98,23 @@ describe('streaming the answer', () => {
     expect(h.state.answerText).toBe('## 咗\n**Completed** action');
   });
 
+  it('pieces that arrive in one task reach the view once, with all of them', async () => {
+    const h = openAnswer();
+    await settle();
+    const seen: string[] = [];
+    h.session.subscribe(() => seen.push(h.state.answerText));
+    const stream = lastStream();
+    ['one', ' two', ' three'].forEach((piece) => stream.emitMessage({ response: piece }));
+    expect(h.state.answerText).toBe('one two three');
+    expect(seen).toEqual([]);
+    await settle();
+    expect(seen).toEqual(['one two three']);
+    stream.emitMessage({ response: ' four', end: true });
+    await settle();
+    expect(seen).toEqual(['one two three', 'one two three four']);
+    expect(h.state.isStreaming).toBe(false);
+  });
+
   it('the end mark ends streaming, also on a message that carries text', async () => {
     const h = openAnswer();
     await settle();

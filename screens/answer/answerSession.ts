@@ -82,6 +82,7 @@ export class AnswerSession {
   private row6: { sound: Sound | null } | null = null;
   private unsubscribePreferences: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
+  private isViewNotifyQueued = false;
 
   constructor(
     title: string,
@@ -231,7 +232,18 @@ export class AnswerSession {
     } finally {
       this.isSettling = false;
     }
-    this.listeners.forEach((listener) => listener());
+    this.notifyView();
+  }
+
+  // One chunk of the stream can bring hundreds of pieces in one task: the state and its
+  // reactions follow every piece, the view hears of them once, at the end of the task.
+  private notifyView() {
+    if (this.isViewNotifyQueued) return;
+    this.isViewNotifyQueued = true;
+    queueMicrotask(() => {
+      this.isViewNotifyQueued = false;
+      this.listeners.forEach((listener) => listener());
+    });
   }
 
   private react(before: AnswerState, now: AnswerState, isMount: boolean, isStoreChange: boolean) {
