@@ -33,7 +33,10 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       answerGrowth: 'Answer, 24,000 chars / 1,200 pieces, 50 pieces/s',
       chatFast: 'Chat reply 12,000 chars into 100,000-char history, as fast as possible',
       chat50: 'Chat reply 12,000 chars into 100,000-char history, 50 pieces/s',
+      chatGrowth: 'Chat reply 24,000 chars / 1,200 pieces into 100,000-char history, 50 pieces/s',
     };
+    // The growth runs are there for their rows by size; their 12,000-character runs hold the budget.
+    const isGrowth = (key) => key === 'answerGrowth' || key === 'chatGrowth';
     for (const [key, label] of Object.entries(names)) {
       const v = s[key];
       if (!v) continue;
@@ -51,7 +54,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         `bare page ${fmtMs(baseline.median)} (${fmtMs(baseline.p95)}); ${baseline.longTasks} long`,
         added(app.median, baseline.median),
         '≤ +4 ms median, no long task',
-        key === 'answerGrowth' ? null : ok,
+        isGrowth(key) ? null : ok,
       );
       if (spinning) {
         row(
@@ -61,7 +64,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
           `bare page + spinner ${fmtMs(spinning.median)} (${fmtMs(spinning.p95)}); ${spinning.longTasks} long`,
           added(app.median, spinning.median),
           '≤ +4 ms median, no long task',
-          key === 'answerGrowth' ? null : app.median - spinning.median <= 4 && app.longTasks === 0,
+          isGrowth(key) ? null : app.median - spinning.median <= 4 && app.longTasks === 0,
         );
       }
       row(
@@ -73,15 +76,15 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         '',
         null,
       );
-      // How the cost grows with the text: the Answer up to 24,000 characters, the chat reply
-      // (on top of its 100,000-character history) up to 12,000.
-      if (key === 'answerGrowth' || key === 'chat50') {
+      // How the cost grows with the text up to 24,000 characters: the Answer's, and the chat
+      // reply's on top of its 100,000-character history.
+      if (isGrowth(key)) {
         for (const g of app.growth) {
           const b = baseline.growth.find((x) => x.chars === g.chars);
           const spin = spinning?.growth.find((x) => x.chars === g.chars);
           row(
             'Streaming render',
-            `  ${key === 'chat50' ? 'chat reply ' : ''}growth: median at ${g.chars.toLocaleString('en')} chars (bare page / + spinner)`,
+            `  ${key === 'chatGrowth' ? 'chat reply ' : ''}growth: median at ${g.chars.toLocaleString('en')} chars (bare page / + spinner)`,
             fmtMs(g.median),
             `${fmtMs(b?.median)} / ${fmtMs(spin?.median)}`,
             `${added(g.median, b?.median)} / ${added(g.median, spin?.median)}`,

@@ -243,6 +243,12 @@ const scenarios = [
     (plan) => chatRun(plan, history, '50'),
     (plan, spin) => baselineRun(plan, historyText, spin),
   ],
+  [
+    'chatGrowth',
+    { pieces: answer24, intervalMs: 20 },
+    (plan) => chatRun(plan, history, 'growth'),
+    (plan, spin) => baselineRun(plan, historyText, spin),
+  ],
 ];
 
 // Streams sent back to back give a sample or two per run, so they are run several times, each
