@@ -105,7 +105,8 @@ export function FormatBoldAndHeading({
 
 const styles = StyleSheet.create({
   bold: { fontFamily: 'Bold' },
-  // A group out of view keeps the height it last had, or a guess at 16 wrapped lines' before it was first drawn.
+  // A group out of view keeps the height it last had; before it is first drawn, a guess at its
+  // 16 wrapped lines.
   lazyGroup: (Platform.OS === 'web'
     ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 720px' }
     : {}) as TextStyle,

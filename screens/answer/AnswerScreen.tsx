@@ -13,11 +13,11 @@ import { FEMALE_OFF, FEMALE_ON, MALE_OFF, MALE_ON, MUTE_OFF, MUTE_ON } from '../
 import { texts } from '../../constants/texts';
 import { audio } from '../../platform/audio';
 import { logger } from '../../utils/logger';
+import { useSelected } from '../../utils/useSelected';
 import type { AnswerSession } from './answerSession';
 import { isSpinnerShown } from './answerState';
 import { DiveDeeper } from './DiveDeeper';
 import { StreamHandler } from './StreamHandler';
-import { useSelected } from '../../utils/useSelected';
 import { useAnswer } from './useAnswer';
 
 // Set once when the program loads: spoken answers are media and play with the ringer silenced.

@@ -8,6 +8,7 @@ import { showErrorToast } from '../../platform/toast';
 import type { BackendClient, StreamHandle } from '../../services/backend';
 import { isEndMark, readAudioUrl } from '../../services/backendRequests';
 import type { GeneralState } from '../../store/generalSlice';
+import { atTaskEnd } from '../../utils/atTaskEnd';
 import { checkNetworkConnection } from '../../utils/device';
 import { logger } from '../../utils/logger';
 import type { Mutex } from '../../utils/Mutex';
@@ -82,7 +83,6 @@ export class AnswerSession {
   private row6: { sound: Sound | null } | null = null;
   private unsubscribePreferences: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
-  private isViewNotifyQueued = false;
 
   constructor(
     title: string,
@@ -235,16 +235,8 @@ export class AnswerSession {
     this.notifyView();
   }
 
-  // One chunk of the stream can bring hundreds of pieces in one task: the state and its
-  // reactions follow every piece, the view hears of them once, at the end of the task.
-  private notifyView() {
-    if (this.isViewNotifyQueued) return;
-    this.isViewNotifyQueued = true;
-    queueMicrotask(() => {
-      this.isViewNotifyQueued = false;
-      this.listeners.forEach((listener) => listener());
-    });
-  }
+  // The state and its reactions follow every piece; the view hears of a chunk's pieces once.
+  private readonly notifyView = atTaskEnd(() => this.listeners.forEach((listener) => listener()));
 
   private react(before: AnswerState, now: AnswerState, isMount: boolean, isStoreChange: boolean) {
     const cameIntoView = !before.isFocused && now.isFocused;

@@ -14,10 +14,11 @@ import type { ChatMessage } from '../../store/types';
 import { selectUser } from '../../store/userSlice';
 import { checkNetworkConnection, clearAlert } from '../../utils/device';
 import { logger } from '../../utils/logger';
+import { atTaskEnd } from '../../utils/atTaskEnd';
 import { generateSID } from '../../utils/text';
+import { useSelected } from '../../utils/useSelected';
 import { buildChatPrompt } from './chatPrompt';
 import { awaitsReply, initialChatState } from './chatState';
-import { useSelected } from '../../utils/useSelected';
 import { createChatStore } from './chatStore';
 
 const isLandscape = ({ width, height }: Size) => height < width;
@@ -115,10 +116,8 @@ export function useChat() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let seen: ChatMessage[] | null = null;
     let live = true;
-    let queued = false;
     // Saves even when the screen has gone in the same task; only a reply is no longer asked for.
     const decide = () => {
-      queued = false;
       const { history } = store.getState();
       if (history === seen) return;
       seen = history;
@@ -128,11 +127,7 @@ export function useChat() {
         live && awaitsReply(history) ? setTimeout(() => void requestReply(history), 0) : undefined;
     };
     decide();
-    const unsubscribe = store.subscribe(() => {
-      if (queued) return;
-      queued = true;
-      queueMicrotask(decide);
-    });
+    const unsubscribe = store.subscribe(atTaskEnd(decide));
     return () => {
       live = false;
       unsubscribe();
