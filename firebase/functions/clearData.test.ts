@@ -83,10 +83,16 @@ async function documentExists(uid: string) {
   return (await observer.cloud.readUser(uid)) !== undefined;
 }
 
+async function savedCount(uid: string) {
+  const observer = await newClient();
+  return (await observer.cloud.listSaved(uid)).length;
+}
+
 describeCloudContract('Firestore and Cloud Functions', () => ({
   newUser: newClient,
   accountExists,
   documentExists,
+  savedCount,
 }));
 
 describe('clearData callable', () => {

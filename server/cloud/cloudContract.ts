@@ -11,7 +11,11 @@ export type ContractSetup = {
   accountExists(uid: string): Promise<boolean>;
   /** Whether "users"/uid exists, looked at with admin rights. */
   documentExists(uid: string): Promise<boolean>;
+  /** How many documents "users"/uid/"saved" holds, looked at with admin rights. */
+  savedCount(uid: string): Promise<number>;
 };
+
+const byId = (docs: { id: string }[]) => [...docs].sort((a, b) => a.id.localeCompare(b.id));
 
 export function describeCloudContract(name: string, setup: () => ContractSetup) {
   describe(`${name}: cloud documents contract`, () => {
@@ -51,16 +55,43 @@ export function describeCloudContract(name: string, setup: () => ContractSetup) 
       await expect(cloud.readUser(uid)).resolves.toEqual({ displayName });
     });
 
-    it('clearData deletes the caller’s document and account', async () => {
+    it('clearData deletes the caller’s document, saved answers and account', async () => {
       const s = setup();
       const { uid, cloud } = await s.newUser();
       await cloud.mergeUser(uid, { appUsage: 5 });
+      await cloud.setSaved(uid, 'a1', { question: 'q1' });
+      await cloud.setSaved(uid, 'a2', { question: 'q2' });
 
       const result = await cloud.clearData(uid);
 
       expect(result.data.authStatus.toUpperCase()).toBe('SUCCESS');
       expect(await s.accountExists(uid)).toBe(false);
       expect(await s.documentExists(uid)).toBe(false);
+      expect(await s.savedCount(uid)).toBe(0);
+    });
+
+    it('keeps saved answers as documents of their own: listed, replaced whole, deleted one by one', async () => {
+      const s = setup();
+      const { uid, cloud } = await s.newUser();
+      await expect(cloud.listSaved(uid)).resolves.toEqual([]);
+      // A long answer with CJK, emoji and CR/LF, as an answer streams them.
+      const text = '## 嘅 vs 的\r\n**bold** 😀 ‘quoted’ '.repeat(400);
+      await cloud.setSaved(uid, 'a1', { question: 'q1', text, savedAt: 1 });
+      await cloud.setSaved(uid, 'a2', { question: 'q2', text: 'short', savedAt: 2 });
+      await cloud.setSaved(uid, 'a2', { question: 'q2 again' });
+      await cloud.mergeUser(uid, { appUsage: 9 });
+
+      expect(byId(await cloud.listSaved(uid))).toEqual([
+        { id: 'a1', fields: { question: 'q1', text, savedAt: 1 } },
+        { id: 'a2', fields: { question: 'q2 again' } },
+      ]);
+      // The user document stays as it was: the answers are not fields of it.
+      await expect(cloud.readUser(uid)).resolves.toEqual({ appUsage: 9 });
+
+      await cloud.deleteSaved(uid, 'a1');
+      await cloud.deleteSaved(uid, 'never-saved');
+      expect(await cloud.listSaved(uid)).toEqual([{ id: 'a2', fields: { question: 'q2 again' } }]);
+      expect(await s.savedCount(uid)).toBe(1);
     });
 
     it('clearData refuses another account’s uid and leaves it alone', async () => {
