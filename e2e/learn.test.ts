@@ -333,7 +333,10 @@ describe('Learn tab when the catalogue file cannot be fetched', () => {
     await s.page.getByRole('tab', { name: /Learn/ }).click();
     const first = screen.getByTestId('topic-card-0');
     await first.waitFor();
-    assert.equal((await first.innerText()).trim(), topics[0].example);
+    assert.equal(
+      (await screen.getByTestId('title-topic-card-0').innerText()).trim(),
+      topics[0].example,
+    );
     await s.shot('topics-catalogue-retried');
   });
 });

@@ -18,7 +18,7 @@ export interface CloudDocuments {
   clearData(uid: string): Promise<ClearDataResult>;
   /** Every document of "users"/uid/"saved", in no particular order. */
   listSaved(uid: string): Promise<SavedDocument[]>;
-  /** Writes "users"/uid/"saved"/id whole, replacing what was there. */
+  /** Writes "users"/uid/"saved"/id; callers always write every field of a saved answer. */
   setSaved(uid: string, id: string, fields: CloudFields): Promise<void>;
   deleteSaved(uid: string, id: string): Promise<void>;
 }

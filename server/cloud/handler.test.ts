@@ -83,7 +83,8 @@ describeCloudContract('local stand-in', () => ({
   },
   accountExists,
   documentExists: async (uid) => ctx.store.read('users', uid) !== undefined,
-  savedCount: async (uid) => ctx.store.list(`users/${uid}/saved`).length,
+  savedDocuments: async (uid) => ctx.store.list(`users/${uid}/saved`),
+  canListSaved: true,
 }));
 
 describe('local stand-in: who may do what', () => {
