@@ -27,7 +27,7 @@ export function TopicCard({ text, onPress, progress, testID }: TopicCardProps) {
       <Text style={styles.text} testID={testID && `title-${testID}`}>
         {text}
       </Text>
-      {progress ? (
+      {progress && progress.total > 0 ? (
         <Text
           style={[styles.progress, progress.asked > 0 && styles.progressStarted]}
           testID={testID && `asked-${testID}`}
