@@ -32,14 +32,14 @@ const learner: UserRecord = { uid: 'u1', email: 'learner@example.com', isAnonymo
 const QUESTION = 'How do I use 咗?';
 const ANSWER = '# Using 咗\n**咗** marks a completed action.';
 
-const run = (fn: () => void | Promise<void>) =>
+const run = (fn: () => unknown) =>
   act(async () => {
     await fn();
     await settle();
   });
 
 async function renderApp() {
-  accountState.current = { ...learner };
+  accountState.current = { uid: 'u1', email: 'learner@example.com', isAnonymous: false };
   cloudState.signedInAs = learner.uid;
   const result = await renderWithProviders(<AppNavigator />, {
     withNavigation: false,
