@@ -172,7 +172,10 @@ describe('answer history: broken records', () => {
     const [a, , c] = await threeKept();
     const rows = JSON.parse(records().get('index') as string) as unknown[];
     rows[1] = { id: 'has spaces', question: 'x', askedAt: 1 };
-    records().set('index', JSON.stringify([...rows, 'junk', { id: a, question: 'dup', askedAt: 0 }]));
+    records().set(
+      'index',
+      JSON.stringify([...rows, 'junk', { id: a, question: 'dup', askedAt: 0 }]),
+    );
 
     const next = start();
     await next.load();

@@ -100,7 +100,12 @@ export function createSavedAnswers({ cloud = getCloud, now = Date.now }: SavedAn
 
   async function remove(uid: string, id: string): Promise<void> {
     const before = answersOf(uid);
-    if (snapshot.uid === uid) publish(uid, snapshot.status, before.filter((a) => a.id !== id));
+    if (snapshot.uid === uid)
+      publish(
+        uid,
+        snapshot.status,
+        before.filter((a) => a.id !== id),
+      );
     try {
       await cloud().deleteSaved(uid, id);
     } catch (e) {

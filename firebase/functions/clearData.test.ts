@@ -130,4 +130,3 @@ describe('clearData callable', () => {
     expect(await accountExists(victim.uid)).toBe(true);
   });
 });
-

@@ -57,8 +57,7 @@ const ask = (title: string) =>
     }),
   );
 
-const openHistory = () =>
-  run(() => navigationRef.navigate('History', { screen: 'HistoryList' }));
+const openHistory = () => run(() => navigationRef.navigate('History', { screen: 'HistoryList' }));
 
 const openSaved = () => run(() => navigationRef.navigate('Saved', { screen: 'SavedList' }));
 
@@ -154,10 +153,17 @@ describe('answers kept in the history', () => {
     await run(() => undefined);
     expect(JSON.parse(sentRequests[sentRequests.length - 1].body).prompt).toBe(QUESTION);
 
-    await run(() => lastPendingRequest().respond(200, JSON.stringify({ success: true, data: { questions: ['Next?'] } })));
+    await run(() =>
+      lastPendingRequest().respond(
+        200,
+        JSON.stringify({ success: true, data: { questions: ['Next?'] } }),
+      ),
+    );
     await fireEvent.press(screen.getByTestId('follow-up-0'));
     await run(() => undefined);
-    expect(promptOf(lastStream())).toContain(`${QUESTION}\n\n Using 咗\n咗 marks a completed action.\n\nNext?`);
+    expect(promptOf(lastStream())).toContain(
+      `${QUESTION}\n\n Using 咗\n咗 marks a completed action.\n\nNext?`,
+    );
 
     // Back goes to the list, not to the Learn tab.
     await run(() => streamAnswer(['Next answer.']));
@@ -171,9 +177,7 @@ describe('answers kept in the history', () => {
     const id = answerHistory.record({ question: QUESTION, text: ANSWER, context: QUESTION });
     await answerHistory.addFollowUp(id, 'What about 過?');
     await renderApp();
-    await run(() =>
-      navigationRef.navigate('History', { screen: 'HistoryAnswer', params: { id } }),
-    );
+    await run(() => navigationRef.navigate('History', { screen: 'HistoryAnswer', params: { id } }));
     expect(screen.getByTestId('kept-follow-up-0')).toHaveTextContent('What about 過?');
     await fireEvent.press(screen.getByTestId('kept-follow-up-0'));
     await run(() => undefined);

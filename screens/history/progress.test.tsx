@@ -13,7 +13,8 @@ const topics = catalogue.MerovanMenu.option;
 
 async function asked(...questions: string[]) {
   await answerHistory.load();
-  for (const question of questions) answerHistory.record({ question, text: 'a', context: question });
+  for (const question of questions)
+    answerHistory.record({ question, text: 'a', context: question });
   await answerHistory.settled();
   // As on the next start: the index is read from the device again.
   restartHistory();
@@ -28,7 +29,12 @@ beforeEach(() => restartHistory());
 
 describe('progress from the history', () => {
   it('each topic card counts its questions asked; the invitation and other topics do not count', async () => {
-    await asked(fullTopicQuestions[7], 'When do I use 咗?', invitation(topics[0].example), 'Free text');
+    await asked(
+      fullTopicQuestions[7],
+      'When do I use 咗?',
+      invitation(topics[0].example),
+      'Free text',
+    );
     await renderLearnStack();
     await act(async () => {});
     const countOf = (i: number) => screen.queryByTestId(`asked-topic-card-${i}`);

@@ -8,7 +8,9 @@ const real = jest.requireActual<typeof import('../answerHistory')>('../answerHis
 
 export const { HISTORY_LIMIT, createAnswerHistory, parseEntry, parseIndex } = real;
 
-let current: AnswerHistory = real.createAnswerHistory({ store: createMemoryRecordStore('history') });
+let current: AnswerHistory = real.createAnswerHistory({
+  store: createMemoryRecordStore('history'),
+});
 
 export const answerHistory: AnswerHistory = new Proxy({} as AnswerHistory, {
   get: (_target, key: keyof AnswerHistory) => current[key],
