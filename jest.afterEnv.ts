@@ -17,6 +17,7 @@ import { resetKeyboard } from './platform/fakes/keyboard';
 import { resetNetwork } from './platform/fakes/network';
 import { resetSplash } from './platform/fakes/splash';
 import { resetStorage } from './platform/fakes/storage';
+import { resetRecordStores } from './platform/fakes/recordStore';
 import { resetToasts } from './platform/fakes/toast';
 import { resetUrlOpener } from './platform/fakes/urlOpener';
 
@@ -40,6 +41,7 @@ beforeEach(() => {
   resetNetwork();
   resetSplash();
   resetStorage();
+  resetRecordStores();
   resetToasts();
   resetUrlOpener();
 });

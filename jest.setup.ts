@@ -14,6 +14,7 @@ jest.mock('./platform/hardwareBack', () => require('./platform/fakes/hardwareBac
 jest.mock('./platform/dimensions', () => require('./platform/fakes/dimensions'));
 jest.mock('./platform/appState', () => require('./platform/fakes/appState'));
 jest.mock('./platform/storage', () => require('./platform/fakes/storage'));
+jest.mock('./platform/recordStore', () => require('./platform/fakes/recordStore'));
 jest.mock('./platform/urlOpener', () => require('./platform/fakes/urlOpener'));
 jest.mock('./platform/splash', () => require('./platform/fakes/splash'));
 jest.mock('./platform/fonts', () => require('./platform/fakes/fonts'));

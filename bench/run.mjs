@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark on this machine, each beside its baseline in the same run,
 // then one table of medians and ratios. Not a test: nothing here fails on a slow machine,
 // and a part that cannot run (a screen not built yet, no Chromium) is reported, not fatal.
-// BENCH_ONLY=formatter,search,persist,server,bundles,startup,streaming picks parts.
+// BENCH_ONLY=formatter,search,persist,server,bundles,startup,streaming,history picks parts.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -70,7 +70,7 @@ if (want('persist')) {
 if (want('server')) results.server = await part('server', ['bench/node/server.mjs']);
 
 // One web export serves the start-up and the streaming runs; the feeder's port is baked in.
-const needWeb = want('startup') || want('streaming') || want('bundles');
+const needWeb = want('startup') || want('streaming') || want('bundles') || want('history');
 let exportsReady = null;
 if (needWeb) {
   const feederPort = await freePort();
@@ -130,6 +130,9 @@ if (exportsReady && want('startup')) {
     exportsReady.dirs.appWeb,
     exportsReady.dirs.blankWeb,
   ]);
+}
+if (exportsReady && want('history')) {
+  results.history = await part('history', ['bench/web/history.mjs', exportsReady.dirs.appWeb]);
 }
 if (exportsReady && want('streaming')) {
   results.streaming = await part('streaming render', [

@@ -10,6 +10,8 @@ export type IconProps = {
   tintColor?: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** What a screen reader says for a pressable icon. */
+  label?: string;
   testID?: string;
 };
 
@@ -19,6 +21,7 @@ export function Icon({
   tintColor,
   onPress,
   disabled = false,
+  label,
   testID,
 }: IconProps) {
   const source = iconImages[name];
@@ -38,6 +41,7 @@ export function Icon({
       disabled={disabled}
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       hitSlop={6}
       style={({ pressed }) => (pressed ? styles.pressed : undefined)}

@@ -9,24 +9,37 @@ import {
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { colors } from '../constants/colors';
+import { CHECK_MARK } from '../constants/icons';
+import { Icon } from './Icon';
 
 export type ListItemProps = {
   text: string;
   onPress: (event: GestureResponderEvent) => void;
   /** Laid over the row's own look. */
   bgStyle?: StyleProp<ViewStyle>;
+  /** Draws a tick after the text: the learner has been here before. */
+  isDone?: boolean;
   testID?: string;
 };
 
-export function ListItem({ text, onPress, bgStyle, testID }: ListItemProps) {
+export function ListItem({ text, onPress, bgStyle, isDone = false, testID }: ListItemProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityState={isDone ? { checked: true } : undefined}
       testID={testID}
-      style={({ pressed }) => [styles.box, bgStyle, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.box,
+        bgStyle,
+        isDone && styles.done,
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, isDone && styles.doneText]}>{text}</Text>
+      {isDone ? (
+        <Icon name={CHECK_MARK} size={scale(16)} testID={testID && `tick-${testID}`} />
+      ) : null}
     </Pressable>
   );
 }
@@ -44,4 +57,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.lightOrange },
   text: { fontFamily: 'Medium', fontSize: scale(13), color: colors.reddishGray },
+  done: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  doneText: { flexShrink: 1, marginRight: scale(8) },
 });

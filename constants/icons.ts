@@ -24,6 +24,8 @@ export const SEARCH = 'SEARCH';
 export const EYE_ON = 'EYE_ON';
 export const EYE_OFF = 'EYE_OFF';
 export const COPY = 'COPY';
+export const STAR_OFF = 'STAR';
+export const STAR_ON = 'STAR_ON';
 
 export const iconImages: Record<string, ImageSourcePropType> = {
   [MIC]: require('../assets/icons/Mic.png'),
@@ -50,4 +52,6 @@ export const iconImages: Record<string, ImageSourcePropType> = {
   [EYE_ON]: require('../assets/icons/Eye-On.png'),
   [EYE_OFF]: require('../assets/icons/Eye-Off.png'),
   [COPY]: require('../assets/icons/Copy.png'),
+  [STAR_OFF]: require('../assets/icons/Star.png'),
+  [STAR_ON]: require('../assets/icons/Star-On.png'),
 };

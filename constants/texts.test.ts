@@ -9,8 +9,8 @@ const composed = [
 ] as const;
 
 describe('text table', () => {
-  it('has the 85 keys', () => {
-    expect(Object.keys(texts)).toHaveLength(85);
+  it('has the 100 keys', () => {
+    expect(Object.keys(texts)).toHaveLength(100);
   });
 
   it.each<[keyof typeof texts, string]>([

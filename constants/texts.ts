@@ -97,6 +97,21 @@ export function buildTexts(appName: string) {
     describeProblem: 'Please describe the problem.',
     mailNotSent: 'Could not send mail. Please send a mail to',
     error: 'Error',
+    history: 'History',
+    saved: 'Saved',
+    deleteAll: 'Delete all',
+    delete: 'Delete',
+    deleteAllHistory: 'Delete every answer in your history? This cannot be undone.',
+    noHistory: 'The answers you read are kept here.',
+    noSaved: 'Tap the star on an answer to keep it here, on every device you sign in on.',
+    answerGone: 'This answer is no longer kept on this device.',
+    savedLoadFailed: 'Your saved answers could not be loaded.',
+    tryAgain: 'Try again',
+    saveFailed: 'The answer could not be saved. Please try again.',
+    saveAnswer: 'Save this answer',
+    unsaveAnswer: 'Remove from saved',
+    asked: 'asked',
+    askedNext: 'Asked next:',
   } as const;
 }
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { aiUrl, authHost } from './browser';
+import { aiUrl, authHost, settled } from './browser';
 
 export const PROJECT = 'demo-parlivant';
 
@@ -73,4 +73,11 @@ export async function drawerClosed(page: Page) {
     await page.waitForTimeout(100);
   }
   throw new Error('the drawer stayed open');
+}
+
+/** Opens the drawer from a screen's menu button and taps one of its items. */
+export async function openDrawerItem(page: Page, item: string) {
+  await shown(page, 'header-menu').click();
+  await settled(page, 'drawer-content');
+  await page.getByTestId(item).click();
 }

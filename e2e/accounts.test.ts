@@ -6,12 +6,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { formatDate } from '../utils/formatDate';
-import { authHost, eventually, gotoWelcome, openApp, settled, type Session } from './browser';
+import { authHost, eventually, gotoWelcome, openApp, type Session } from './browser';
 import {
   cloudDocument,
   drawerClosed,
   emulatorUrl,
   lookUpAccount,
+  openDrawerItem,
   PROJECT,
   shown,
   storedUser,
@@ -51,12 +52,6 @@ async function resetMailsTo(address: string): Promise<number> {
 }
 
 // ---- the page ----
-
-async function openDrawerItem(page: Page, item: string) {
-  await shown(page, 'header-menu').click();
-  await settled(page, 'drawer-content');
-  await page.getByTestId(item).click();
-}
 
 /** After the drawer's "Profile": the loader is down once the values are filled. */
 async function profileShown(page: Page) {

@@ -86,6 +86,8 @@ describe('Learn tab in Chromium', () => {
   const topicsScreen = () => s.page.getByTestId('screen-Topics');
   const questionsScreen = () => s.page.getByTestId('screen-ExampleQuestions');
   const cards = () => topicsScreen().locator('[data-testid^="topic-card-"]');
+  // A card also shows how many of its questions were asked: its title is a text of its own.
+  const titles = () => topicsScreen().locator('[data-testid^="title-topic-card-"]');
   const questions = () => questionsScreen().locator('[data-testid^="question-"]');
 
   before(async () => {
@@ -102,7 +104,7 @@ describe('Learn tab in Chromium', () => {
 
   it('shows the topics as cards in catalogue order', async () => {
     await cards().first().waitFor();
-    const shown = await texts(cards());
+    const shown = await texts(titles());
     assert.ok(shown.length >= Math.min(10, topics.length));
     assert.deepEqual(
       shown,
@@ -137,7 +139,7 @@ describe('Learn tab in Chromium', () => {
       (n) => document.querySelectorAll('[data-testid^="topic-card-"]').length === n,
       all.filter((t) => t.toLowerCase().includes(query.toLowerCase())).length,
     );
-    assertSearchOrder(await texts(cards()), query, all);
+    assertSearchOrder(await texts(titles()), query, all);
     // The grid was stepped down before; a new result is shown from its top.
     await s.page.waitForFunction(
       () => document.querySelector('[data-testid="topics-list"]')?.scrollTop === 0,
@@ -152,7 +154,7 @@ describe('Learn tab in Chromium', () => {
     await s.shot('topics-no-result');
     await search(s.page, 'screen-Topics', 'topics-search-input', '');
     await cards().first().waitFor();
-    assert.equal((await texts(cards()))[0], topics[0].example);
+    assert.equal((await texts(titles()))[0], topics[0].example);
   });
 
   it('a topic opens with its title and all its questions but the first', async () => {
@@ -225,13 +227,13 @@ describe('Learn tab in Chromium', () => {
     await questionsScreen().getByTestId('header-back').click();
     await topicsScreen().waitFor({ state: 'visible' });
     assert.equal(await topicsScreen().getByTestId('topics-search-input').inputValue(), '');
-    assert.equal((await texts(cards()))[0], topics[0].example);
+    assert.equal((await texts(titles()))[0], topics[0].example);
   });
 
   it('speaking fills the search bar and filters like typing', async () => {
     const word = topics[1].example.split(' ')[0];
     await search(s.page, 'screen-Topics', 'topics-search-input', word);
-    const typed = await texts(cards());
+    const typed = await texts(titles());
     await search(s.page, 'screen-Topics', 'topics-search-input', '');
 
     await topicsScreen().getByTestId('topics-search-mic').click();
@@ -259,7 +261,7 @@ describe('Learn tab in Chromium', () => {
     }, word);
     await s.page.getByTestId('topics-search-mic-dialog').waitFor({ state: 'hidden' });
     assert.equal(await topicsScreen().getByTestId('topics-search-input').inputValue(), word);
-    assert.deepEqual(await texts(cards()), typed);
+    assert.deepEqual(await texts(titles()), typed);
     await s.shot('topics-spoken-search');
   });
 
@@ -333,7 +335,10 @@ describe('Learn tab when the catalogue file cannot be fetched', () => {
     await s.page.getByRole('tab', { name: /Learn/ }).click();
     const first = screen.getByTestId('topic-card-0');
     await first.waitFor();
-    assert.equal((await first.innerText()).trim(), topics[0].example);
+    assert.equal(
+      (await screen.getByTestId('title-topic-card-0').innerText()).trim(),
+      topics[0].example,
+    );
     await s.shot('topics-catalogue-retried');
   });
 });

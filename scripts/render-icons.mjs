@@ -53,6 +53,8 @@ const REQUIRED = [
   'Eye-On',
   'Eye-Off',
   'Copy',
+  'Star',
+  'Star-On',
 ];
 
 function parseArgs(argv) {

@@ -14,9 +14,17 @@ export interface CloudDocuments {
   readUser(uid: string): Promise<CloudFields | undefined>;
   /** Merge-writes the fields into the document, creating it when missing. */
   mergeUser(uid: string, fields: CloudFields): Promise<void>;
-  /** Deletes the caller's account and its document; the caller must be signed in as uid. */
+  /** Deletes the caller's account, its document and its saved answers; signed in as uid. */
   clearData(uid: string): Promise<ClearDataResult>;
+  /** Every document of "users"/uid/"saved", in no particular order. */
+  listSaved(uid: string): Promise<SavedDocument[]>;
+  /** Writes "users"/uid/"saved"/id; callers always write every field of a saved answer. */
+  setSaved(uid: string, id: string, fields: CloudFields): Promise<void>;
+  deleteSaved(uid: string, id: string): Promise<void>;
 }
+
+/** One saved answer; each is a document of its own, so no user document nears the size cap. */
+export type SavedDocument = { id: string; fields: CloudFields };
 
 /** A failed cloud request; code names the kind ("cloud/permission-denied", ...). */
 export type CloudError = Error & { code: string };

@@ -1,4 +1,12 @@
-import { doc, getDoc, getFirestore, runTransaction, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  runTransaction,
+  type Firestore,
+} from 'firebase/firestore';
 import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 
 import type { ClearDataResult, CloudDocuments, CloudFields } from './cloud';
@@ -30,6 +38,21 @@ export function createFirestoreCloud({
     async clearData(uid) {
       const result = await clearDataCall({ uid });
       return { data: result.data };
+    },
+    async listSaved(uid) {
+      const snapshot = await getDocs(collection(firestore, 'users', uid, 'saved'));
+      return snapshot.docs.map((d) => ({ id: d.id, fields: d.data() as CloudFields }));
+    },
+    // Transactions for the same reason as mergeUser: fail when offline instead of waiting.
+    async setSaved(uid, id, fields) {
+      await runTransaction(firestore, async (tx) => {
+        tx.set(doc(firestore, 'users', uid, 'saved', id), fields);
+      });
+    },
+    async deleteSaved(uid, id) {
+      await runTransaction(firestore, async (tx) => {
+        tx.delete(doc(firestore, 'users', uid, 'saved', id));
+      });
     },
   };
 }

@@ -19,6 +19,9 @@ function lazyFirestoreCloud(): CloudDocuments {
     readUser: async (uid) => (await cloud()).readUser(uid),
     mergeUser: async (uid, fields) => (await cloud()).mergeUser(uid, fields),
     clearData: async (uid) => (await cloud()).clearData(uid),
+    listSaved: async (uid) => (await cloud()).listSaved(uid),
+    setSaved: async (uid, id, fields) => (await cloud()).setSaved(uid, id, fields),
+    deleteSaved: async (uid, id) => (await cloud()).deleteSaved(uid, id),
   };
 }
 

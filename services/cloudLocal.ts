@@ -1,4 +1,4 @@
-import type { CloudDocuments, CloudFields } from './cloud';
+import type { CloudDocuments, CloudFields, SavedDocument } from './cloud';
 import { makeCloudError } from './cloud';
 
 export type LocalCloudOptions = {
@@ -24,7 +24,7 @@ export function createLocalCloud({
 }: LocalCloudOptions): CloudDocuments {
   const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
 
-  async function request(method: 'GET' | 'POST', path: string, body?: unknown) {
+  async function request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) {
     const token = await getIdToken();
     const doFetch = fetchImpl ?? fetch;
     let res: Response;
@@ -48,6 +48,8 @@ export function createLocalCloud({
     makeCloudError(codeForStatus[status] ?? 'cloud/internal', `${what} failed (${status})`);
 
   const userPath = (uid: string) => `users/${encodeURIComponent(uid)}`;
+  const savedPath = (uid: string, id?: string) =>
+    `${userPath(uid)}/saved` + (id === undefined ? '' : `/${encodeURIComponent(id)}`);
 
   return {
     async readUser(uid) {
@@ -64,6 +66,19 @@ export function createLocalCloud({
       const { status, payload } = await request('POST', 'clearData', { data: { uid } });
       if (status !== 200) throw fail(status, 'clearData');
       return { data: payload.result as { authStatus: string } };
+    },
+    async listSaved(uid) {
+      const { status, payload } = await request('GET', savedPath(uid));
+      if (status !== 200) throw fail(status, 'Reading the saved answers');
+      return payload.documents as SavedDocument[];
+    },
+    async setSaved(uid, id, fields) {
+      const { status } = await request('POST', savedPath(uid, id), { fields });
+      if (status !== 200) throw fail(status, 'Saving an answer');
+    },
+    async deleteSaved(uid, id) {
+      const { status } = await request('DELETE', savedPath(uid, id));
+      if (status !== 200) throw fail(status, 'Deleting a saved answer');
     },
   };
 }

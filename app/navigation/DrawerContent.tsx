@@ -73,6 +73,16 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
       />
       <DrawerItem label="Profile" onPress={onProfilePressed} testID="drawer-profile" />
       <DrawerItem
+        label={texts.history}
+        onPress={() => navigation.navigate('History', { screen: 'HistoryList' })}
+        testID="drawer-history"
+      />
+      <DrawerItem
+        label={texts.saved}
+        onPress={() => navigation.navigate('Saved', { screen: 'SavedList' })}
+        testID="drawer-saved"
+      />
+      <DrawerItem
         label={texts.contactSupport}
         onPress={() => startSupportMail(navigation as never)}
         testID="drawer-support"

@@ -7,7 +7,7 @@ import { Profile } from '../../screens/profile/ProfileScreen';
 import { DrawerContent } from './DrawerContent';
 import { drawerPanelStyle, orientationOf } from './drawerGeometry';
 import { createSideDrawerNavigator } from './sideDrawer/createSideDrawerNavigator';
-import { AuthNavigator } from './stacks';
+import { AuthNavigator, HistoryNavigator, SavedNavigator } from './stacks';
 import { TabNavigator } from './TabNavigator';
 import type { DrawerParamList } from './types';
 
@@ -44,6 +44,8 @@ export function DrawerNavigator() {
       <Drawer.Screen name="Welcome" component={WelcomeScreen} />
       <Drawer.Screen name="Profile" component={Profile} />
       <Drawer.Screen name="Auth" component={AuthNavigator} />
+      <Drawer.Screen name="History" component={HistoryNavigator} />
+      <Drawer.Screen name="Saved" component={SavedNavigator} />
     </Drawer.Navigator>
   );
 }

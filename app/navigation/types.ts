@@ -19,11 +19,24 @@ export type AuthStackParamList = {
   Register: undefined;
 };
 
+// Answers are opened by id: the route then carries no text and can become a web address.
+export type HistoryStackParamList = {
+  HistoryList: undefined;
+  HistoryAnswer: { id: string };
+};
+
+export type SavedStackParamList = {
+  SavedList: undefined;
+  SavedAnswer: { id: string };
+};
+
 export type DrawerParamList = {
   Tab: NavigatorScreenParams<TabParamList> | undefined;
   Welcome: undefined;
   Profile: undefined;
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+  History: NavigatorScreenParams<HistoryStackParamList> | undefined;
+  Saved: NavigatorScreenParams<SavedStackParamList> | undefined;
 };
 
 declare global {

@@ -194,6 +194,29 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       );
   }
 
+  // History
+  const h = r.history;
+  if (!failed('History', h)) {
+    row(
+      'History',
+      `saving a ${h.save.chars.toLocaleString('en')}-character answer (service, index and IndexedDB), main-thread time, median (p95) of ${h.save.samples}`,
+      `${fmtMs(h.save.app.median)} (${fmtMs(h.save.app.p95)})`,
+      `bare IndexedDB put of the same JSON ${fmtMs(h.save.bare.median)} (${fmtMs(h.save.bare.p95)})`,
+      added(h.save.app.median, h.save.bare.median),
+      '≤ 5 ms',
+      h.save.app.median <= 5,
+    );
+    row(
+      'History',
+      `tap on "History" to its first row drawn, 500 answers of 12,000 characters kept, median of ${h.open.loads} fresh profiles`,
+      fmtMs(h.open.full.median),
+      `an empty history (its text drawn) ${fmtMs(h.open.empty.median)}`,
+      added(h.open.full.median, h.open.empty.median),
+      '≤ 100 ms',
+      h.open.full.median <= 100,
+    );
+  }
+
   // 5. Start-up and bundles
   const st = r.startup;
   if (!failed('Start-up', st)) {

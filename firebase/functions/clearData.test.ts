@@ -1,6 +1,9 @@
 // The production cloud (Firestore + the clearData callable) against the Functions and Auth
 // emulators, with @firestore-emulator/server standing in for Firestore.
 import { FirestoreServer } from '@firestore-emulator/server';
+import { deleteApp as deleteAdminApp, initializeApp as initializeAdmin } from 'firebase-admin/app';
+import type { App as AdminApp } from 'firebase-admin/app';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
@@ -20,20 +23,24 @@ jest.setTimeout(30000);
 let emulator: AuthEmulator;
 let firestoreServer: FirestoreServer;
 let firestorePort: number;
+let admin: AdminApp;
 const apps: FirebaseApp[] = [];
 
 beforeAll(async () => {
   firestorePort = await freePort();
   firestoreServer = new FirestoreServer();
   await firestoreServer.start(firestorePort);
+  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${firestorePort}`;
   emulator = await startAuthEmulator({
     withFunctions: true,
     env: { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort}` },
   });
+  admin = initializeAdmin({ projectId: emulator.projectId }, 'clear-data-test-admin');
 }, 180000);
 
 afterAll(async () => {
   await Promise.all(apps.map((a) => deleteApp(a)));
+  if (admin) await deleteAdminApp(admin);
   await emulator?.stop();
   await firestoreServer?.stop();
 });
@@ -83,10 +90,17 @@ async function documentExists(uid: string) {
   return (await observer.cloud.readUser(uid)) !== undefined;
 }
 
+async function savedDocuments(uid: string) {
+  const page = await getAdminFirestore(admin).collection(`users/${uid}/saved`).get();
+  return page.docs.map((d) => ({ id: d.id, fields: d.data() }));
+}
+
 describeCloudContract('Firestore and Cloud Functions', () => ({
   newUser: newClient,
   accountExists,
   documentExists,
+  savedDocuments,
+  canListSaved: false,
 }));
 
 describe('clearData callable', () => {

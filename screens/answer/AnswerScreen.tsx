@@ -1,10 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { LearnStackParamList } from '../../app/navigation/types';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
@@ -12,18 +10,24 @@ import { colors } from '../../constants/colors';
 import { FEMALE_OFF, FEMALE_ON, MALE_OFF, MALE_ON, MUTE_OFF, MUTE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { audio } from '../../platform/audio';
+import { answerHistory } from '../../services/answerHistory';
 import { logger } from '../../utils/logger';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSession } from './answerSession';
 import { isSpinnerShown } from './answerState';
+import { AnswerStar } from './AnswerStar';
 import { DiveDeeper } from './DiveDeeper';
+import { KeptAnswerNotice, KeptFollowUps } from './KeptAnswer';
 import { StreamHandler } from './StreamHandler';
 import { useAnswer } from './useAnswer';
+import { useAnswerRecord } from './useAnswerRecord';
+import { useKeptAnswer, type AnswerRoute, type Kept } from './useKeptAnswer';
 
 // Set once when the program loads: spoken answers are media and play with the ringer silenced.
 audio.setPlaybackCategory('Playback').catch((e) => logger.warn('Audio category not set', e));
 
-type Props = NativeStackScreenProps<LearnStackParamList, 'Answer'>;
+// The Learn stack asks a question; the History and Saved stacks open a kept answer by its id.
+type Props = { navigation: { pop: () => void }; route: AnswerRoute };
 
 const ICON_SIZE = 25;
 
@@ -32,7 +36,20 @@ const ICON_SIZE = 25;
 const MIN_PINNED_PAGE = verticalScale(420);
 
 export function Answer({ navigation, route }: Props) {
-  const session = useAnswer(route.params?.title ?? '', () => navigation.pop());
+  const opened = useKeptAnswer(route);
+  const leave = () => navigation.pop();
+  if (opened.status === 'ask') return <AnswerPage title={opened.title} leave={leave} />;
+  if (opened.status === 'kept') {
+    return <AnswerPage title={opened.kept.question} kept={opened.kept} leave={leave} />;
+  }
+  return <KeptAnswerNotice isLoading={opened.status === 'loading'} onBack={leave} />;
+}
+
+type AnswerPageProps = { title: string; kept?: Kept; leave: () => void };
+
+function AnswerPage({ title, kept, leave }: AnswerPageProps) {
+  const session = useAnswer(title, leave, kept);
+  const answerId = useAnswerRecord(session, answerHistory, kept?.id);
   // No streamed piece changes any of these: the page around the answer stays as it is.
   const question = useSelected(session, (s) => s.question);
   const isDialogVisible = useSelected(session, (s) => s.isDialogVisible);
@@ -50,10 +67,14 @@ export function Answer({ navigation, route }: Props) {
         testID="answer-page"
       >
         <Header onBack={session.handleBackPress} menu isDivider />
-        <Text style={styles.question} testID="answer-question">
-          {question}
-        </Text>
+        <View style={styles.heading}>
+          <Text style={styles.question} testID="answer-question">
+            {question}
+          </Text>
+          <AnswerStar source={session} answerId={answerId} size={ICON_SIZE} />
+        </View>
         <StreamHandler source={session} />
+        {kept ? <KeptFollowUps session={session} questions={kept.followUps} /> : null}
         <AnswerFooter session={session} />
       </ScrollView>
       <DiveDeeper
@@ -120,13 +141,19 @@ const AnswerFooter = memo(function AnswerFooter({ session }: AnswerFooterProps) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { flexGrow: 1, paddingBottom: verticalScale(16) },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginHorizontal: scale(10),
+    marginBottom: verticalScale(10),
+  },
   question: {
+    flex: 1,
     fontFamily: 'Bold',
     fontSize: scale(19),
     textAlign: 'center',
     color: colors.brown,
-    marginHorizontal: scale(10),
-    marginBottom: verticalScale(10),
+    marginRight: scale(6),
   },
   footer: {
     flexDirection: 'row',

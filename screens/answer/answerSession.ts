@@ -20,6 +20,7 @@ import {
   initialAnswerState,
   type AnswerAction,
   type AnswerState,
+  type KeptAnswer,
 } from './answerState';
 
 export type AnswerBackend = Pick<
@@ -87,9 +88,10 @@ export class AnswerSession {
   constructor(
     title: string,
     private readonly deps: AnswerDeps,
+    private readonly kept?: KeptAnswer,
   ) {
     const preferences = deps.preferences.get();
-    this.state = initialAnswerState(title, preferences);
+    this.state = initialAnswerState(title, preferences, kept);
     this.seen = this.state;
     this.storedMute = preferences.isMute;
     this.seenStoredMute = this.storedMute;
@@ -104,7 +106,7 @@ export class AnswerSession {
     return () => this.listeners.delete(listener);
   };
 
-  /** The screen is shown: the first question is asked. */
+  /** The screen is shown: the first question is asked, unless its answer was kept. */
   start(): void {
     this.isRemoved = false;
     this.hasLeft = false;
@@ -114,7 +116,7 @@ export class AnswerSession {
       this.storedMute = isMute;
       this.batch(() => undefined);
     });
-    this.batch(() => (this.isMountPending = true));
+    this.batch(() => (this.isMountPending = !this.kept));
   }
 
   focus(): void {

@@ -47,15 +47,19 @@ export type AnswerAction =
 
 export const emptyAudioUrls = (): AudioUrls => ({ male: '', female: '' });
 
+/** An answer kept from before (history, saved): shown as it was, not asked again. */
+export type KeptAnswer = { question: string; context: string; answerText: string };
+
 export function initialAnswerState(
   title: string,
   { isMute, isFemale }: { isMute: boolean; isFemale: boolean },
+  kept?: KeptAnswer,
 ): AnswerState {
   return {
-    question: title,
+    question: kept?.question ?? title,
     questionRun: 0,
-    context: title,
-    answerText: '',
+    context: kept?.context ?? title,
+    answerText: kept?.answerText ?? '',
     followUps: [],
     isDialogVisible: false,
     audioUrls: emptyAudioUrls(),

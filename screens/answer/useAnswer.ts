@@ -14,12 +14,16 @@ import { selectUser } from '../../store/userSlice';
 import { audioMutex } from '../../utils/Mutex';
 import { generateSID } from '../../utils/text';
 import { AnswerSession, type AnswerDeps } from './answerSession';
+import type { KeptAnswer } from './answerState';
 
 /** What a view needs of the session: its state and word of every change. */
 export type AnswerSource = Pick<AnswerSession, 'getState' | 'subscribe'>;
 
-/** The Answer screen's session for as long as the screen exists; `leave` is taken once. */
-export function useAnswer(title: string, leave: () => void) {
+/**
+ * The Answer screen's session for as long as the screen exists; `leave` and `kept` are taken
+ * once. With a kept answer the screen shows it and asks nothing until the learner does.
+ */
+export function useAnswer(title: string, leave: () => void, kept?: KeptAnswer) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
@@ -41,7 +45,7 @@ export function useAnswer(title: string, leave: () => void) {
       sessionId: generateSID(26),
       langId: flavor.flavorId,
     };
-    return new AnswerSession(title, deps);
+    return new AnswerSession(title, deps, kept);
   });
 
   useEffect(() => {

@@ -16,6 +16,7 @@ import { colors } from '../../constants/colors';
 import { checkNetworkConnection } from '../../utils/device';
 import { searchItems } from '../../utils/listSearch';
 import { useIsPortrait } from '../../utils/useIsPortrait';
+import { useHistory } from '../history/useHistory';
 import { questionItemsOf, type QuestionItem } from './questionItems';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
@@ -26,6 +27,7 @@ export function ExampleQuestions({ navigation, route }: Props) {
   const [allItems] = useState(() => questionItemsOf(route.params?.questions));
   const [shownItems, setShownItems] = useState(allItems);
   const { listRef, atEnd, pressArrow, listProps } = useListArrow(shownItems);
+  const { asked } = useHistory();
 
   const onSearch = useCallback(
     (text: string) => setShownItems(text === '' ? allItems : searchItems(text, allItems)),
@@ -53,9 +55,11 @@ export function ExampleQuestions({ navigation, route }: Props) {
               text={item.text}
               onPress={() => void handleOnPress(item)}
               bgStyle={styles.item}
+              isDone={asked.has(item.text)}
               testID={`question-${index}`}
             />
           )}
+          extraData={asked}
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={ListEmptyComponent}
           keyboardShouldPersistTaps="handled"

@@ -2,12 +2,21 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { colors } from '../../constants/colors';
+import { texts } from '../../constants/texts';
 
-export type TopicCardProps = { text: string; onPress: () => void; testID?: string };
+/** How many of the topic's questions were asked, of how many. */
+export type TopicProgress = { asked: number; total: number };
+
+export type TopicCardProps = {
+  text: string;
+  onPress: () => void;
+  progress?: TopicProgress;
+  testID?: string;
+};
 
 export const topicCardHeight = scale(110);
 
-export function TopicCard({ text, onPress, testID }: TopicCardProps) {
+export function TopicCard({ text, onPress, progress, testID }: TopicCardProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -15,7 +24,17 @@ export function TopicCard({ text, onPress, testID }: TopicCardProps) {
       testID={testID}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} testID={testID && `title-${testID}`}>
+        {text}
+      </Text>
+      {progress && progress.total > 0 ? (
+        <Text
+          style={[styles.progress, progress.asked > 0 && styles.progressStarted]}
+          testID={testID && `asked-${testID}`}
+        >
+          {`${progress.asked}/${progress.total} ${texts.asked}`}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -40,4 +59,12 @@ const styles = StyleSheet.create({
     color: colors.reddishGray,
     textAlign: 'center',
   },
+  progress: {
+    marginTop: scale(6),
+    fontFamily: 'Regular',
+    fontSize: scale(10),
+    color: colors.brown,
+    opacity: 0.7,
+  },
+  progressStarted: { fontFamily: 'Semi-Bold', opacity: 1 },
 });

@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 const shownTitles = () =>
-  screen.queryAllByTestId(/^topic-card-\d+$/).map((card) => {
+  screen.queryAllByTestId(/^title-topic-card-\d+$/).map((card) => {
     const texts: string[] = [];
     const walk = (node: unknown) => {
       if (typeof node === 'string') texts.push(node);

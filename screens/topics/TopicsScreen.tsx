@@ -17,8 +17,9 @@ import { keyboard } from '../../platform/keyboard';
 import { searchItems } from '../../utils/listSearch';
 import { logger } from '../../utils/logger';
 import { useIsPortrait } from '../../utils/useIsPortrait';
+import { useHistory } from '../history/useHistory';
 import { TopicCard, topicCardHeight } from './TopicCard';
-import { questionsOf, topicItemsOf, type TopicItem } from './topicItems';
+import { questionsOf, topicItemsOf, topicProgress, type TopicItem } from './topicItems';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'Topics'>;
 
@@ -83,6 +84,16 @@ export function Topics({ navigation }: Props) {
     [query, allItems],
   );
   const { listRef, atEnd, pressArrow, listProps } = useListArrow(shownItems, COLUMNS);
+  const { asked } = useHistory();
+  const progress = useMemo(() => {
+    if (!catalogue || allItems.length === 0) return undefined;
+    try {
+      return topicProgress(catalogue, asked);
+    } catch (e) {
+      logger.warn('Topic progress not counted', e);
+      return undefined;
+    }
+  }, [catalogue, allItems, asked]);
 
   const openTopic = (item: TopicItem) => {
     if (!catalogue) return;
@@ -115,9 +126,11 @@ export function Topics({ navigation }: Props) {
             <TopicCard
               text={item.text}
               onPress={() => openTopic(item)}
+              progress={progress?.get(item.id)}
               testID={`topic-card-${index}`}
             />
           )}
+          extraData={progress}
           getItemLayout={(_rows, row) => ({
             length: ROW_LENGTH,
             offset: ROW_LENGTH * row,

@@ -11,3 +11,17 @@ export function topicItemsOf(catalogue: Catalogue): TopicItem[] {
 export function questionsOf(catalogue: Catalogue, id: string) {
   return catalogue.MerovanMenu.option.find((t) => t.id === id)?.examples.example ?? [];
 }
+
+/** For each topic id, how many of its questions (not its chat invitation) are in `asked`. */
+export function topicProgress(
+  catalogue: Catalogue,
+  asked: ReadonlySet<string>,
+): Map<string, { asked: number; total: number }> {
+  const progress = new Map<string, { asked: number; total: number }>();
+  for (const topic of catalogue.MerovanMenu.option) {
+    const questions = topic.examples.example.slice(1);
+    const count = questions.reduce((n, q) => (asked.has(q._) ? n + 1 : n), 0);
+    progress.set(topic.id, { asked: count, total: questions.length });
+  }
+  return progress;
+}

@@ -1,6 +1,6 @@
 // One contract for both implementations of the cloud documents (the local stand-in and
 // Firestore + Functions); each test file supplies the setup for its side.
-import type { CloudDocuments } from '../../services/cloud';
+import type { CloudDocuments, SavedDocument } from '../../services/cloud';
 
 export type ContractUser = { uid: string; cloud: CloudDocuments };
 
@@ -11,7 +11,17 @@ export type ContractSetup = {
   accountExists(uid: string): Promise<boolean>;
   /** Whether "users"/uid exists, looked at with admin rights. */
   documentExists(uid: string): Promise<boolean>;
+  /** The documents of "users"/uid/"saved", looked at with admin rights. */
+  savedDocuments(uid: string): Promise<SavedDocument[]>;
+  /**
+   * Whether the client's own listing can be checked. The Firestore stand-in cannot take a
+   * query's listener away (its stream then breaks), so there the admin view checks the same
+   * documents instead.
+   */
+  canListSaved: boolean;
 };
+
+const byId = (docs: { id: string }[]) => [...docs].sort((a, b) => a.id.localeCompare(b.id));
 
 export function describeCloudContract(name: string, setup: () => ContractSetup) {
   describe(`${name}: cloud documents contract`, () => {
@@ -51,16 +61,46 @@ export function describeCloudContract(name: string, setup: () => ContractSetup) 
       await expect(cloud.readUser(uid)).resolves.toEqual({ displayName });
     });
 
-    it('clearData deletes the caller’s document and account', async () => {
+    it('clearData deletes the caller’s document, saved answers and account', async () => {
       const s = setup();
       const { uid, cloud } = await s.newUser();
       await cloud.mergeUser(uid, { appUsage: 5 });
+      await cloud.setSaved(uid, 'a1', { question: 'q1' });
+      await cloud.setSaved(uid, 'a2', { question: 'q2' });
 
       const result = await cloud.clearData(uid);
 
       expect(result.data.authStatus.toUpperCase()).toBe('SUCCESS');
       expect(await s.accountExists(uid)).toBe(false);
       expect(await s.documentExists(uid)).toBe(false);
+      expect(await s.savedDocuments(uid)).toEqual([]);
+    });
+
+    it('keeps saved answers as documents of their own: listed, rewritten, deleted one by one', async () => {
+      const s = setup();
+      const { uid, cloud } = await s.newUser();
+      if (s.canListSaved) await expect(cloud.listSaved(uid)).resolves.toEqual([]);
+      // A long answer with CJK, emoji and CR/LF, as an answer streams them.
+      const text = '## 嘅 vs 的\r\n**bold** 😀 ‘quoted’ '.repeat(400);
+      await cloud.setSaved(uid, 'a1', { question: 'q1', text, savedAt: 1 });
+      await cloud.setSaved(uid, 'a2', { question: 'q2', text: 'short', savedAt: 2 });
+      await cloud.setSaved(uid, 'a2', { question: 'q2 again', text: 'shorter', savedAt: 3 });
+      await cloud.mergeUser(uid, { appUsage: 9 });
+
+      const both = [
+        { id: 'a1', fields: { question: 'q1', text, savedAt: 1 } },
+        { id: 'a2', fields: { question: 'q2 again', text: 'shorter', savedAt: 3 } },
+      ];
+      expect(byId(await s.savedDocuments(uid))).toEqual(both);
+      if (s.canListSaved) expect(byId(await cloud.listSaved(uid))).toEqual(both);
+      // The user document stays as it was: the answers are not fields of it.
+      await expect(cloud.readUser(uid)).resolves.toEqual({ appUsage: 9 });
+
+      await cloud.deleteSaved(uid, 'a1');
+      await cloud.deleteSaved(uid, 'never-saved');
+      const left = [both[1]];
+      expect(await s.savedDocuments(uid)).toEqual(left);
+      if (s.canListSaved) expect(await cloud.listSaved(uid)).toEqual(left);
     });
 
     it('clearData refuses another account’s uid and leaves it alone', async () => {

@@ -83,6 +83,8 @@ describeCloudContract('local stand-in', () => ({
   },
   accountExists,
   documentExists: async (uid) => ctx.store.read('users', uid) !== undefined,
+  savedDocuments: async (uid) => ctx.store.list(`users/${uid}/saved`),
+  canListSaved: true,
 }));
 
 describe('local stand-in: who may do what', () => {
@@ -126,10 +128,40 @@ describe('local stand-in: who may do what', () => {
     expect(ctx.store.read('users', owner.uid)).toEqual({ appUsage: 3 });
   });
 
+  it('refuses listing, writing and deleting another account’s saved answers', async () => {
+    const owner = await signUp();
+    const other = await signUp();
+    ctx.store.set(`users/${owner.uid}/saved`, 'a1', { question: 'mine' });
+    const asOther = createLocalCloud({ baseUrl, getIdToken: async () => other.idToken });
+    const denied = { code: 'cloud/permission-denied' };
+
+    await expect(asOther.listSaved(owner.uid)).rejects.toMatchObject(denied);
+    await expect(asOther.setSaved(owner.uid, 'a1', { question: 'theirs' })).rejects.toMatchObject(
+      denied,
+    );
+    await expect(asOther.deleteSaved(owner.uid, 'a1')).rejects.toMatchObject(denied);
+    expect(ctx.store.list(`users/${owner.uid}/saved`)).toEqual([
+      { id: 'a1', fields: { question: 'mine' } },
+    ]);
+  });
+
+  it.each([
+    ['listing with POST', 'POST', 'users/UID/saved'],
+    ['one answer with GET', 'GET', 'users/UID/saved/a1'],
+  ])('answers 405 for %s', async (_name, method, path) => {
+    const { uid, idToken } = await signUp();
+    const res = await call(path.replace('UID', uid), {
+      method,
+      headers: { Authorization: `Bearer ${idToken}` },
+    });
+    expect(res.status).toBe(405);
+  });
+
   it.each([
     ['a body that is not JSON', 'users/UID', '{nope'],
     ['fields that are not a map', 'users/UID', JSON.stringify({ fields: [1, 2] })],
     ['clearData without a uid', 'clearData', JSON.stringify({ data: {} })],
+    ['a saved answer without fields', 'users/UID/saved/a1', JSON.stringify({ text: 'x' })],
   ])('answers 400 for %s', async (_name, path, body) => {
     const { uid, idToken } = await signUp();
     const res = await call(path.replace('UID', uid), {

@@ -2,6 +2,9 @@
 //   GET  /cloud/users/<uid>           -> 200 { fields } | 404
 //   POST /cloud/users/<uid> {fields}  -> 200 {} after a merge write
 //   POST /cloud/clearData {data:{uid}} -> 200 { result: { authStatus: "SUCCESS" } }
+//   GET    /cloud/users/<uid>/saved            -> 200 { documents: [{ id, fields }] }
+//   POST   /cloud/users/<uid>/saved/<id> {fields} -> 200 {} (the document replaced whole)
+//   DELETE /cloud/users/<uid>/saved/<id>       -> 200 {}
 // Every request needs "Authorization: Bearer <ID token>", and a caller reaches only the
 // document (and account) of the uid it is signed in as.
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -45,7 +48,7 @@ class HttpError extends Error {
 function corsHeaders(): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': 'Authorization, Content-Type',
     'Access-Control-Max-Age': '600',
   };
@@ -111,7 +114,26 @@ function requireOwn(caller: string, uid: unknown): string {
   return uid;
 }
 
+const savedOf = (uid: string) => `users/${uid}/saved`;
+
 async function route(req: IncomingMessage, res: ServerResponse, path: string, ctx: CloudContext) {
+  const savedMatch = /^users\/([^/]+)\/saved(?:\/([^/]+))?$/.exec(path);
+  if (savedMatch) {
+    const [, uidPart, idPart] = savedMatch;
+    const allowed = idPart === undefined ? ['GET'] : ['POST', 'DELETE'];
+    if (!allowed.includes(req.method ?? '')) throw new HttpError(405);
+    const uid = requireOwn(await callerUid(req, ctx), decodeURIComponent(uidPart));
+    if (idPart === undefined) return send(res, 200, { documents: ctx.store.list(savedOf(uid)) });
+    const id = decodeURIComponent(idPart);
+    if (req.method === 'DELETE') {
+      ctx.store.remove(savedOf(uid), id);
+      return send(res, 200, {});
+    }
+    const body = await readJson(req);
+    if (!isRecord(body.fields)) throw new HttpError(400);
+    ctx.store.set(savedOf(uid), id, body.fields);
+    return send(res, 200, {});
+  }
   const userMatch = /^users\/([^/]+)$/.exec(path);
   if (userMatch) {
     if (req.method !== 'GET' && req.method !== 'POST') throw new HttpError(405);
@@ -134,6 +156,7 @@ async function route(req: IncomingMessage, res: ServerResponse, path: string, ct
     const uid = requireOwn(caller, isRecord(body.data) ? body.data.uid : undefined);
     // The account first: when its deletion fails, the document is still there to retry with.
     await ctx.deleteAccount(uid);
+    ctx.store.removeCollection(savedOf(uid));
     ctx.store.remove('users', uid);
     return send(res, 200, { result: { authStatus: 'SUCCESS' } });
   }

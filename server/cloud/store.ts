@@ -32,14 +32,30 @@ export class CloudStore {
   merge(collection: string, id: string, fields: CloudFields): CloudFields {
     return this.db.transaction(() => {
       const merged = mergeFields(this.read(collection, id), fields);
-      this.db
-        .prepare(
-          'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ' +
-            'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
-        )
-        .run(collection, id, JSON.stringify(merged));
+      this.set(collection, id, merged);
       return merged;
     })();
+  }
+
+  /** Writes the document whole, as Firestore's set without merge does. */
+  set(collection: string, id: string, fields: CloudFields): void {
+    this.db
+      .prepare(
+        'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ' +
+          'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
+      )
+      .run(collection, id, JSON.stringify(fields));
+  }
+
+  list(collection: string): { id: string; fields: CloudFields }[] {
+    const rows = this.db
+      .prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY id')
+      .all(collection) as { id: string; data: string }[];
+    return rows.map((row) => ({ id: row.id, fields: JSON.parse(row.data) as CloudFields }));
+  }
+
+  removeCollection(collection: string): void {
+    this.db.prepare('DELETE FROM documents WHERE collection = ?').run(collection);
   }
 
   remove(collection: string, id: string): void {

@@ -5,6 +5,8 @@ import { makeCloudError } from '../cloud';
 import { mergeFields } from '../cloudMerge';
 
 export const cloudDocuments = new Map<string, CloudFields>();
+/** "users"/uid/"saved": uid to document id to fields. */
+export const savedDocuments = new Map<string, Map<string, CloudFields>>();
 export const deletedAccounts: string[] = [];
 
 export const cloudState: {
@@ -41,8 +43,25 @@ export const fakeCloud: CloudDocuments = {
       throw makeCloudError('cloud/permission-denied', 'clearData failed (403)');
     }
     cloudDocuments.delete(uid);
+    savedDocuments.delete(uid);
     deletedAccounts.push(uid);
     return { data: { authStatus: 'SUCCESS' } };
+  },
+  async listSaved(uid) {
+    if (cloudState.failReads) throw cloudState.failReads;
+    return [...(savedDocuments.get(uid) ?? new Map()).entries()].map(([id, fields]) => ({
+      id,
+      fields: copy(fields),
+    }));
+  },
+  async setSaved(uid, id, fields) {
+    if (cloudState.failWrites) throw cloudState.failWrites;
+    if (!savedDocuments.has(uid)) savedDocuments.set(uid, new Map());
+    savedDocuments.get(uid)?.set(id, copy(fields));
+  },
+  async deleteSaved(uid, id) {
+    if (cloudState.failWrites) throw cloudState.failWrites;
+    savedDocuments.get(uid)?.delete(id);
   },
 };
 
@@ -50,6 +69,7 @@ export const getCloud = (): CloudDocuments => fakeCloud;
 
 export function resetCloud() {
   cloudDocuments.clear();
+  savedDocuments.clear();
   deletedAccounts.length = 0;
   cloudState.signedInAs = null;
   cloudState.failReads = null;

@@ -1,7 +1,7 @@
-// Deletes an account's cloud document and the account itself. Only the account's own signed-in
+// Deletes an account's cloud document, its saved answers and the account itself. Only the account's own signed-in
 // user may ask: taking the uid on trust would let any caller delete anyone.
 import type { Auth } from 'firebase-admin/auth';
-import type { Firestore } from 'firebase-admin/firestore';
+import type { CollectionReference, Firestore } from 'firebase-admin/firestore';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 
 export type ClearDataDeps = { auth: Auth; firestore: Firestore };
@@ -24,6 +24,19 @@ export async function clearDataHandler(
   } catch (e) {
     if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
   }
-  await firestore.collection('users').doc(uid).delete();
+  const user = firestore.collection('users').doc(uid);
+  await deleteCollection(user.collection('saved'));
+  await user.delete();
   return { authStatus: 'SUCCESS' };
+}
+
+// Deleting a document leaves its subcollections; they go in batches below the write limit.
+async function deleteCollection(collection: CollectionReference, batchSize = 400) {
+  for (;;) {
+    const page = await collection.limit(batchSize).get();
+    if (page.empty) return;
+    const batch = collection.firestore.batch();
+    page.docs.forEach((d) => batch.delete(d.ref));
+    await batch.commit();
+  }
 }

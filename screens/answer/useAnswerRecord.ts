@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+
+import type { AnswerHistory } from '../../services/answerHistory';
+import type { AnswerState } from './answerState';
+import type { AnswerSource } from './useAnswer';
+
+type Recorded = { run: number; id: string; text: string };
+
+/**
+ * Keeps each answer of the screen in the history once its stream has stopped (finished,
+ * stopped or broken off with text), and notes a follow-up chosen after it. Gives the id of
+ * the answer on the page, once it is kept.
+ */
+export function watchAnswers(
+  source: AnswerSource,
+  history: Pick<AnswerHistory, 'record' | 'addFollowUp'>,
+  onKept: (id: string | undefined) => void,
+  keptId?: string,
+): () => void {
+  const first = source.getState();
+  // An answer opened from the history is kept already, with the text on the page.
+  let last: Recorded | null = keptId ? { run: 0, id: keptId, text: first.answerText } : null;
+  let run = first.questionRun;
+
+  const check = (state: AnswerState) => {
+    if (state.questionRun !== run) {
+      // The run before has been answered: the controls that choose a follow-up wait for that.
+      if (last && last.run === run) void history.addFollowUp(last.id, state.question);
+      run = state.questionRun;
+      onKept(undefined);
+    }
+    if (state.isStreaming || state.answerText === '') return;
+    if (last && last.run === run && last.text === state.answerText) return;
+    const answer = { question: state.question, text: state.answerText, context: state.context };
+    const id = history.record(answer, last?.run === run ? last.id : undefined);
+    last = { run, id, text: state.answerText };
+    onKept(id);
+  };
+  return source.subscribe(() => check(source.getState()));
+}
+
+export function useAnswerRecord(
+  source: AnswerSource,
+  history: Pick<AnswerHistory, 'record' | 'addFollowUp'>,
+  keptId?: string,
+): string | undefined {
+  const [id, setId] = useState(keptId);
+  useEffect(() => watchAnswers(source, history, setId, keptId), [source, history, keptId]);
+  return id;
+}
