@@ -61,7 +61,7 @@ export function PhraseCorrection() {
             value={phrase.input}
             setvalue={phrase.setInput}
             placeHolder={phrase.hint}
-            onVoiceResult={(text) => void phrase.submit(text)}
+            onVoiceResult={(text) => void phrase.onCorrectPhrase(text)}
             containerStyle={styles.input}
           />
           <View style={styles.buttonRow}>
@@ -73,7 +73,7 @@ export function PhraseCorrection() {
             <Button
               text={texts.correctMyPhrase}
               buttonTypes="small"
-              onPress={() => void phrase.submit()}
+              onPress={() => void phrase.onCorrectPhrase()}
               disabled={phrase.input === '' || phrase.isBusy}
               testID="phrase-submit"
             />

@@ -59,7 +59,7 @@ export function usePhraseCorrection() {
     [clearAll],
   );
 
-  const submit = useCallback(
+  const onCorrectPhrase = useCallback(
     async (text?: string) => {
       keyboard.dismiss();
       // An empty voice result submits what was typed.
@@ -116,7 +116,7 @@ export function usePhraseCorrection() {
     isBusy,
     hint,
     sessionId,
-    submit,
+    onCorrectPhrase,
     clearAll,
   };
 }
