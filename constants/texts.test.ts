@@ -9,8 +9,13 @@ const composed = [
 ] as const;
 
 describe('text table', () => {
-  it('has the 85 keys', () => {
-    expect(Object.keys(texts)).toHaveLength(85);
+  // What the app shows beyond the table's own keys: its crash screen and speech troubles.
+  const added = ['crashTitle', 'crashMessage', 'crashBack'];
+
+  it('has the 85 keys, and the added ones', () => {
+    const keys = Object.keys(texts);
+    expect(keys.filter((k) => !added.includes(k))).toHaveLength(85);
+    expect(keys).toEqual(expect.arrayContaining(added));
   });
 
   it.each<[keyof typeof texts, string]>([

@@ -97,6 +97,10 @@ export function buildTexts(appName: string) {
     describeProblem: 'Please describe the problem.',
     mailNotSent: 'Could not send mail. Please send a mail to',
     error: 'Error',
+    crashTitle: 'Something went wrong',
+    crashMessage:
+      'This screen ran into a problem. Your account, chat history and settings are safe.',
+    crashBack: 'Back to the app',
   } as const;
 }
 
