@@ -9,8 +9,9 @@ const composed = [
 ] as const;
 
 describe('text table', () => {
-  // What the app shows beyond the table's own keys: its crash screen and speech troubles.
-  const added = ['crashTitle', 'crashMessage', 'crashBack'];
+  // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
+  // correction and the speech troubles.
+  const added = ['crashTitle', 'crashMessage', 'crashBack', 'yourPhrase'];
 
   it('has the 85 keys, and the added ones', () => {
     const keys = Object.keys(texts);

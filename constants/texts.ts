@@ -57,6 +57,7 @@ export function buildTexts(appName: string) {
     phraseInput: 'Please type your phrase',
     correctMyPhrase: 'Correct my phrase',
     correctedPhrase: 'Corrected Phrase:',
+    yourPhrase: 'Your phrase:',
     explanation: 'Explanation:',
     requestLogin: 'Please log in to continue.',
     passwordUpdated: 'Password updated successfully',

@@ -84,6 +84,14 @@ export function PhraseCorrection() {
         </View>
 
         <View style={styles.lower}>
+          {phrase.corrected !== '' ? (
+            <View style={styles.submitted} testID="phrase-submitted">
+              <Text style={styles.label}>{texts.yourPhrase}</Text>
+              <Text style={styles.submittedText} testID="phrase-submitted-text">
+                {phrase.corrected}
+              </Text>
+            </View>
+          ) : null}
           <Text style={styles.label}>{texts.correctedPhrase}</Text>
           <Pressable
             onLongPress={copyUnlessBlank(phrase.correction)}
@@ -139,6 +147,13 @@ const styles = StyleSheet.create({
     color: colors.brown,
     textAlign: 'center',
     marginBottom: scale(6),
+  },
+  submitted: { marginBottom: scale(12) },
+  submittedText: {
+    fontFamily: 'Medium',
+    fontSize: scale(15),
+    color: colors.darkGray,
+    textAlign: 'center',
   },
   output: { height: scale(100) },
   outputCopy: { alignItems: 'flex-end', marginTop: scale(6), marginRight: scale(4) },
