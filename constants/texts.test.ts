@@ -11,7 +11,18 @@ const composed = [
 describe('text table', () => {
   // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
   // correction and the speech troubles.
-  const added = ['crashTitle', 'crashMessage', 'crashBack', 'yourPhrase'];
+  const added = [
+    'crashTitle',
+    'crashMessage',
+    'crashBack',
+    'yourPhrase',
+    'speechTroubleTitle',
+    'speechUnavailable',
+    'noMicrophone',
+    'speechNetwork',
+    'micBlockedTitle',
+    'micBlockedBrowser',
+  ];
 
   it('has the 85 keys, and the added ones', () => {
     const keys = Object.keys(texts);

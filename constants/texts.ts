@@ -37,6 +37,15 @@ export function buildTexts(appName: string) {
     audioPermission: 'Audio Permission',
     permissionMessage: 'This app needs access to your microphone to record audio.',
     allow: 'Allow',
+    speechTroubleTitle: 'Speech input unavailable',
+    speechUnavailable: 'Speech recognition is not available here. Please type your text instead.',
+    noMicrophone:
+      'No microphone could be used. Check that one is connected and not in use by another app, or type your text instead.',
+    speechNetwork:
+      'Speech recognition could not reach its online service. Check your connection, or type your text instead.',
+    micBlockedTitle: 'Microphone blocked',
+    micBlockedBrowser:
+      "This page may not use the microphone. Allow it in the browser's site settings (the icon beside the address), then press the microphone again, or type your text instead.",
     ok: 'Ok',
     cancel: 'Cancel',
     aiChat: 'AI Chat',
