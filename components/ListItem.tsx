@@ -9,6 +9,7 @@ import {
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { colors } from '../constants/colors';
+import { markChinese } from './ChineseText';
 
 export type ListItemProps = {
   text: string;
@@ -26,7 +27,7 @@ export function ListItem({ text, onPress, bgStyle, testID }: ListItemProps) {
       testID={testID}
       style={({ pressed }) => [styles.box, bgStyle, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text}>{markChinese(text)}</Text>
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import type { LearnStackParamList } from '../../app/navigation/types';
+import { markChinese } from '../../components/ChineseText';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
@@ -51,7 +52,7 @@ export function Answer({ navigation, route }: Props) {
       >
         <Header onBack={session.handleBackPress} menu isDivider />
         <Text style={styles.question} testID="answer-question">
-          {question}
+          {markChinese(question)}
         </Text>
         <StreamHandler source={session} />
         <AnswerFooter session={session} />
