@@ -3,16 +3,19 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { splash } from '../platform/splash';
 import { persistor, store } from '../store/appStore';
+import type { AppStore } from '../store/store';
 import { logger } from '../utils/logger';
 import { DialogHost } from './DialogHost';
 import { fonts } from './fonts';
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
 import { AppNavigator } from './navigation/AppNavigator';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 import { ToastHost } from './ToastHost';
 
@@ -53,19 +56,34 @@ export function App() {
 
   return (
     <AppRoot>
-      <Provider store={store}>
-        <PersistGate loading={null} persistor={persistor}>
-          {/* Edge-to-edge: the status bar is always transparent over the app. */}
-          <StatusBar style="dark" />
-          <LoaderProvider>
-            <Loader />
-            <AppNavigator />
-          </LoaderProvider>
-          <DialogHost />
-          <ToastHost />
-        </PersistGate>
-      </Provider>
+      <AppTree store={store} persistor={persistor} />
     </AppRoot>
+  );
+}
+
+type AppTreeProps = { store: AppStore; persistor: Persistor };
+
+/** Everything below the splash: the store, the persistence gate and the screens. */
+export function AppTree({ store, persistor }: AppTreeProps) {
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <RootErrorBoundary>
+          {(isRecovered) => (
+            <>
+              {/* Edge-to-edge: the status bar is always transparent over the app. */}
+              <StatusBar style="dark" />
+              <LoaderProvider>
+                <Loader />
+                <AppNavigator opensTabs={isRecovered} />
+              </LoaderProvider>
+              <DialogHost />
+              <ToastHost />
+            </>
+          )}
+        </RootErrorBoundary>
+      </PersistGate>
+    </Provider>
   );
 }
 

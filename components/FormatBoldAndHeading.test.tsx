@@ -41,6 +41,17 @@ describe('FormatBoldAndHeading', () => {
     ]);
   });
 
+  it('on a phone, Chinese stays in its runs with no extra elements', async () => {
+    await render(<FormatBoldAndHeading text={'Use **咗** after 食飯'} testID="fmt" />);
+    expect(linesOf('fmt-group-0')).toEqual([
+      [
+        { text: 'Use ', style: {} },
+        { text: '咗', style: { fontFamily: 'Bold' } },
+        { text: ' after 食飯', style: {} },
+      ],
+    ]);
+  });
+
   it('a blank last line still takes a line', async () => {
     await render(<FormatBoldAndHeading text={'**Title**\n'} testID="fmt" />);
     expect(linesOf('fmt-group-0')).toEqual([

@@ -2,6 +2,7 @@ import { Fragment, memo, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatLine, splitLineGroups, splitLines, type Run } from '../utils/formatText';
+import { markChinese } from './ChineseText';
 
 export type FormatBoldAndHeadingProps = {
   text: string;
@@ -24,13 +25,14 @@ function boldStyle(run: Run): TextStyle {
 // piece formats and redraws that one line. A line is only runs inside its group's Text: plain
 // runs are bare strings and only headings and bold spans are nested Texts, since a whole answer
 // can mount at once and every Text is a component, an element and on a phone a view of its own.
+// On the web, Han runs are nested Texts as well, marked as the target language (markChinese).
 const FormattedLine = memo(function FormattedLine({ line }: { line: string }) {
   return formatLine(line).map((run, i) =>
     run.weight === 'regular' ? (
-      run.text
+      markChinese(run.text)
     ) : (
       <Text key={i} style={boldStyle(run)}>
-        {run.text}
+        {markChinese(run.text)}
       </Text>
     ),
   );

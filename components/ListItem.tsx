@@ -11,6 +11,7 @@ import { scale, verticalScale } from 'react-native-size-matters';
 import { colors } from '../constants/colors';
 import { CHECK_MARK } from '../constants/icons';
 import { Icon } from './Icon';
+import { markChinese } from './ChineseText';
 
 export type ListItemProps = {
   text: string;
@@ -36,7 +37,7 @@ export function ListItem({ text, onPress, bgStyle, isDone = false, testID }: Lis
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, isDone && styles.doneText]}>{text}</Text>
+      <Text style={[styles.text, isDone && styles.doneText]}>{markChinese(text)}</Text>
       {isDone ? (
         <Icon name={CHECK_MARK} size={scale(16)} testID={testID && `tick-${testID}`} />
       ) : null}

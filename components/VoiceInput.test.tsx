@@ -12,6 +12,7 @@ import {
   speechState,
 } from '../platform/fakes/speech';
 import { settingsOpened } from '../platform/fakes/urlOpener';
+import { speechStartFailure } from '../platform/speechErrors';
 import { logger } from '../utils/logger';
 import { VoiceInput, type VoiceInputHandle } from './VoiceInput';
 import { permissionCheck, micPermissionOptions } from './voiceInputState';
@@ -157,6 +158,67 @@ describe('VoiceInput start', () => {
     expect(debug).toHaveBeenCalledWith('on Speak error! ', expect.any(Error));
   });
 
+  type Trouble = { title: string; message: string; buttons: string[] };
+  const BLOCKED_IN_BROWSER: Trouble = {
+    title: 'Microphone blocked',
+    message:
+      "This page may not use the microphone. Allow it in the browser's site settings (the icon beside the address), then press the microphone again, or type your text instead.",
+    buttons: ['Ok'],
+  };
+  const REFUSED_ON_PHONE: Trouble = {
+    title: 'Permission Required',
+    message: 'Please enable microphone permission in app settings to continue.',
+    buttons: ['Cancel', 'Settings'],
+  };
+  const UNAVAILABLE: Trouble = {
+    title: 'Speech input unavailable',
+    message: 'Speech recognition is not available here. Please type your text instead.',
+    buttons: ['Ok'],
+  };
+  const NO_MICROPHONE: Trouble = {
+    ...UNAVAILABLE,
+    message:
+      'No microphone could be used. Check that one is connected and not in use by another app, or type your text instead.',
+  };
+  const NETWORK: Trouble = {
+    ...UNAVAILABLE,
+    message:
+      'Speech recognition could not reach its online service. Check your connection, or type your text instead.',
+  };
+  const shownTroubles = () =>
+    shownDialogs.map((d) => ({
+      title: d.title,
+      message: d.message,
+      buttons: d.buttons.map((b) => b.text),
+    }));
+
+  it.each<[string, 'app' | 'browser', Trouble | null]>([
+    ['not-allowed', 'browser', BLOCKED_IN_BROWSER],
+    ['not-allowed', 'app', REFUSED_ON_PHONE],
+    ['service-not-allowed', 'browser', UNAVAILABLE],
+    ['language-not-supported', 'app', UNAVAILABLE],
+    ['audio-capture', 'browser', NO_MICROPHONE],
+    ['network', 'browser', NETWORK],
+    ['busy', 'app', null],
+    ['aborted', 'browser', null],
+  ])('a start that fails with "%s" (%s settings) says so', async (code, micSettings, trouble) => {
+    jest.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    speechState.micSettings = micSettings;
+    failNextStarts(speechStartFailure(code, 'refused by the recogniser'));
+    await renderVoice();
+    await pressMic();
+    expect(dialog()).toBeNull();
+    expect(shownTroubles()).toEqual(trouble ? [trouble] : []);
+  });
+
+  it("on a phone, the way out of a refusal opens the app's settings", async () => {
+    failNextStarts(speechStartFailure('not-allowed', ''));
+    await renderVoice();
+    await pressMic();
+    pressDialogButton('Settings');
+    expect(settingsOpened.count).toBe(1);
+  });
+
   it('starts in the locale it is given', async () => {
     await renderVoice({ lang: 'yue-Hant-HK' });
     await pressMic();
@@ -219,16 +281,26 @@ describe('VoiceInput while listening', () => {
     expect(shownText()).toHaveTextContent('Please speak...');
   });
 
-  it('closes 50 ms after an error and hands nothing over', async () => {
-    const onResult = await listen();
-    await act(() => emitPartialResults(['half']));
-    await act(() => emitError('network'));
-    await advance(49);
-    expect(dialog()).toBeTruthy();
-    await advance(1);
-    expect(dialog()).toBeNull();
-    expect(onResult).not.toHaveBeenCalled();
-  });
+  it.each<[string, string | null]>([
+    ['no-speech', null],
+    ['aborted', null],
+    ['audio-capture', 'Speech input unavailable'],
+    ['not-allowed', 'Permission Required'],
+  ])(
+    'closes 50 ms after an error ("%s"), hands nothing over, and then tells: %s',
+    async (code, title) => {
+      const onResult = await listen();
+      await act(() => emitPartialResults(['half']));
+      await act(() => emitError(code));
+      await advance(49);
+      expect(dialog()).toBeTruthy();
+      expect(shownDialogs).toEqual([]);
+      await advance(1);
+      expect(dialog()).toBeNull();
+      expect(shownDialogs.map((d) => d.title)).toEqual(title ? [title] : []);
+      expect(onResult).not.toHaveBeenCalled();
+    },
+  );
 
   it("the dialog's icon closes it after 5 ms but a later result still arrives once", async () => {
     const onResult = await listen();

@@ -21,6 +21,8 @@ import {
   initialVoiceState,
   resetDelays,
   resultText,
+  showSpeechTrouble,
+  speechTroubleOf,
   startSpeak,
   voiceReducer,
 } from './voiceInputState';
@@ -80,6 +82,9 @@ export function VoiceInput({
       onError: (error) => {
         logger.debug('Speech recognition error', error.code);
         resetAfter(resetDelays.error);
+        // Told once the listening dialog is down: a phone may not show an alert over it.
+        const trouble = speechTroubleOf(error.code);
+        if (trouble) setTimeout(() => showSpeechTrouble(trouble), resetDelays.error);
       },
     }),
     [resetAfter],

@@ -1,6 +1,7 @@
 import { texts } from '../constants/texts';
 import { dialogs } from '../platform/dialogs';
 import { speech } from '../platform/speech';
+import { startFailureCode } from '../platform/speechErrors';
 import { urlOpener } from '../platform/urlOpener';
 import { logger } from '../utils/logger';
 
@@ -61,6 +62,46 @@ function showNeverAskAgain() {
   });
 }
 
+/** What keeps the learner from speaking, told to them; other recogniser errors pass quietly. */
+export type SpeechTrouble = 'refused' | 'unavailable' | 'noMicrophone' | 'network';
+
+const troubles: Record<string, SpeechTrouble> = {
+  'not-allowed': 'refused',
+  'service-not-allowed': 'unavailable',
+  'language-not-supported': 'unavailable',
+  'audio-capture': 'noMicrophone',
+  network: 'network',
+};
+
+export const speechTroubleOf = (code: string | undefined): SpeechTrouble | undefined =>
+  code !== undefined && Object.hasOwn(troubles, code) ? troubles[code] : undefined;
+
+const troubleMessages: Record<Exclude<SpeechTrouble, 'refused'>, string> = {
+  unavailable: texts.speechUnavailable,
+  noMicrophone: texts.noMicrophone,
+  network: texts.speechNetwork,
+};
+
+/** Says what happened and what the learner can do: allow the microphone, or type instead. */
+export function showSpeechTrouble(trouble: SpeechTrouble) {
+  if (trouble !== 'refused') {
+    dialogs.show({
+      title: texts.speechTroubleTitle,
+      message: troubleMessages[trouble],
+      buttons: [{ text: texts.ok }],
+    });
+  } else if (speech.micSettings === 'app') {
+    // The phone will not ask again; only its settings can allow the microphone now.
+    showNeverAskAgain();
+  } else {
+    dialogs.show({
+      title: texts.micBlockedTitle,
+      message: texts.micBlockedBrowser,
+      buttons: [{ text: texts.ok }],
+    });
+  }
+}
+
 /** Asks for the microphone where needed and starts listening; `onListening` once it has. */
 export async function startSpeak(lang: string, onListening: () => void): Promise<void> {
   try {
@@ -71,6 +112,8 @@ export async function startSpeak(lang: string, onListening: () => void): Promise
     onListening();
   } catch (e) {
     logger.debug('on Speak error! ', e);
+    const trouble = speechTroubleOf(startFailureCode(e));
+    if (trouble) showSpeechTrouble(trouble);
   }
 }
 

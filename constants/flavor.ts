@@ -5,6 +5,13 @@ export const flavor = {
   // The phrase field takes a phrase in the target language, which an English recogniser
   // turns into nonsense; search and chat stay in English.
   speechLocale: 'yue-Hant-HK',
+  // Marks text in the target language, so browsers draw Han in Hong Kong forms.
+  textLang: 'zh-HK',
 } as const;
 
-export type Flavor = { flavorId: string; appName: string; speechLocale: string };
+export type Flavor = {
+  flavorId: string;
+  appName: string;
+  speechLocale: string;
+  textLang: string;
+};

@@ -9,8 +9,40 @@ const composed = [
 ] as const;
 
 describe('text table', () => {
-  it('has the 100 keys', () => {
-    expect(Object.keys(texts)).toHaveLength(100);
+  // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
+  // correction, the speech troubles, and the history and saved answers.
+  const added = [
+    'crashTitle',
+    'crashMessage',
+    'crashBack',
+    'yourPhrase',
+    'speechTroubleTitle',
+    'speechUnavailable',
+    'noMicrophone',
+    'speechNetwork',
+    'micBlockedTitle',
+    'micBlockedBrowser',
+    'history',
+    'saved',
+    'deleteAll',
+    'delete',
+    'deleteAllHistory',
+    'noHistory',
+    'noSaved',
+    'answerGone',
+    'savedLoadFailed',
+    'tryAgain',
+    'saveFailed',
+    'saveAnswer',
+    'unsaveAnswer',
+    'asked',
+    'askedNext',
+  ];
+
+  it('has the 85 keys, and the added ones', () => {
+    const keys = Object.keys(texts);
+    expect(keys.filter((k) => !added.includes(k))).toHaveLength(85);
+    expect(keys).toEqual(expect.arrayContaining(added));
   });
 
   it.each<[keyof typeof texts, string]>([

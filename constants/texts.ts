@@ -37,6 +37,15 @@ export function buildTexts(appName: string) {
     audioPermission: 'Audio Permission',
     permissionMessage: 'This app needs access to your microphone to record audio.',
     allow: 'Allow',
+    speechTroubleTitle: 'Speech input unavailable',
+    speechUnavailable: 'Speech recognition is not available here. Please type your text instead.',
+    noMicrophone:
+      'No microphone could be used. Check that one is connected and not in use by another app, or type your text instead.',
+    speechNetwork:
+      'Speech recognition could not reach its online service. Check your connection, or type your text instead.',
+    micBlockedTitle: 'Microphone blocked',
+    micBlockedBrowser:
+      "This page may not use the microphone. Allow it in the browser's site settings (the icon beside the address), then press the microphone again, or type your text instead.",
     ok: 'Ok',
     cancel: 'Cancel',
     aiChat: 'AI Chat',
@@ -57,6 +66,7 @@ export function buildTexts(appName: string) {
     phraseInput: 'Please type your phrase',
     correctMyPhrase: 'Correct my phrase',
     correctedPhrase: 'Corrected Phrase:',
+    yourPhrase: 'Your phrase:',
     explanation: 'Explanation:',
     requestLogin: 'Please log in to continue.',
     passwordUpdated: 'Password updated successfully',
@@ -112,6 +122,10 @@ export function buildTexts(appName: string) {
     unsaveAnswer: 'Remove from saved',
     asked: 'asked',
     askedNext: 'Asked next:',
+    crashTitle: 'Something went wrong',
+    crashMessage:
+      'This screen ran into a problem. Your account, chat history and settings are safe.',
+    crashBack: 'Back to the app',
   } as const;
 }
 

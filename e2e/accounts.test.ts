@@ -221,6 +221,41 @@ describe('accounts in Chromium', () => {
     await s.shot('profile');
   });
 
+  it('a refused password change shows the warning toast and keeps the screen and the texts', async () => {
+    const toast = shown(s.page, 'toast-warning-Text1');
+    const attempt = async (current: string, next: string) => {
+      await shown(s.page, 'current-password').fill(current);
+      await shown(s.page, 'new-password').fill(next);
+      await shown(s.page, 'confirm-password').fill(next);
+      await shown(s.page, 'change-password-submit').click();
+    };
+    await shown(s.page, 'change-password-toggle').click();
+
+    await attempt('not-the-password', newPassword);
+    await toast.waitFor();
+    assert.match((await toast.innerText()).trim(), /^The supplied auth credential is incorrect/);
+    assert.equal(await s.page.getByTestId('crash-screen').count(), 0);
+    assert.equal(await shown(s.page, 'current-password').inputValue(), 'not-the-password');
+    assert.equal(await shown(s.page, 'confirm-password').inputValue(), newPassword);
+    await s.page.waitForTimeout(400); // the toast slides in
+    await s.shot('change-password-wrong-current');
+
+    await attempt(password, '123');
+    await s.page
+      .getByText(/6 characters/)
+      .first()
+      .waitFor();
+    assert.match((await toast.innerText()).trim(), /6 characters/);
+    assert.equal(await shown(s.page, 'new-password').inputValue(), '123');
+    assert.ok(await shown(s.page, 'screen-Profile').isVisible(), 'the profile is still drawn');
+    await s.shot('change-password-too-short');
+
+    for (const field of ['current-password', 'new-password', 'confirm-password']) {
+      await shown(s.page, field).fill('');
+    }
+    await shown(s.page, 'change-password-toggle').click();
+  });
+
   it('changes the password, then logs in with the new one', async () => {
     await shown(s.page, 'change-password-toggle').click();
     await shown(s.page, 'current-password').fill(password);

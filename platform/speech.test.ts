@@ -8,6 +8,7 @@ const mockNative = {
   listeners: new Map<string, Set<Listener>>(),
   started: [] as unknown[],
   aborts: 0,
+  permission: { granted: true },
   emit(name: string, event: unknown = null) {
     [...(this.listeners.get(name) ?? [])].forEach((l) => l(event));
   },
@@ -23,7 +24,7 @@ jest.mock('expo-speech-recognition', () => ({
     abort: () => {
       mockNative.aborts += 1;
     },
-    requestPermissionsAsync: async () => ({ granted: true }),
+    requestPermissionsAsync: async () => mockNative.permission,
   },
 }));
 
@@ -66,11 +67,25 @@ describe('native speech adapter', () => {
     expect(settled).toBe(true);
   });
 
-  it('fails to start on an error before the start event', async () => {
+  it('fails to start on an error before the start event, which the handlers never hear', async () => {
+    const { heard, handlers } = recordingHandlers();
+    native.setHandlers(handlers);
     const started = native.start('en-US');
     await Promise.resolve();
-    mockNative.emit('error', { error: 'busy', message: 'recogniser busy' });
-    await expect(started).rejects.toThrow('busy');
+    mockNative.emit('error', { error: 'service-not-allowed', message: 'no recogniser' });
+    await expect(started).rejects.toMatchObject({ code: 'service-not-allowed' });
+    mockNative.emit('end');
+    expect(heard).toEqual([]);
+  });
+
+  it('a refused permission on iOS fails the start as not allowed', async () => {
+    mockNative.permission = { granted: false };
+    try {
+      await expect(native.start('en-US')).rejects.toMatchObject({ code: 'not-allowed' });
+      expect(mockNative.started).toEqual([]);
+    } finally {
+      mockNative.permission = { granted: true };
+    }
   });
 
   it('maps the recogniser events onto the four handlers', async () => {
@@ -161,7 +176,11 @@ describe('web speech adapter', () => {
   }
 
   it('cannot start where the browser has no recogniser', async () => {
-    await expect(web.start('en-US')).rejects.toThrow('no speech recognition');
+    await expect(web.start('en-US')).rejects.toMatchObject({
+      code: 'service-not-allowed',
+      message: expect.stringContaining('no speech recognition'),
+    });
+    expect(web.micSettings).toBe('browser');
   });
 
   it('uses the prefixed recogniser where only that exists, with interim results', async () => {
@@ -193,11 +212,15 @@ describe('web speech adapter', () => {
     expect(heard).toEqual(['error:no-speech', 'speechEnd']);
   });
 
-  it('fails to start when the browser refuses before starting', async () => {
+  it('fails to start when the browser refuses before starting, and only the start hears it', async () => {
     g.SpeechRecognition = FakeRecognition;
+    const { heard, handlers } = recordingHandlers();
+    web.setHandlers(handlers);
     const started = web.start('en-US');
     instances[0].onerror!({ error: 'not-allowed', message: '' });
-    await expect(started).rejects.toThrow('not-allowed');
+    instances[0].onend!();
+    await expect(started).rejects.toMatchObject({ code: 'not-allowed' });
+    expect(heard).toEqual([]);
   });
 
   it('drops what a destroyed session still sends', async () => {

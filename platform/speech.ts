@@ -1,6 +1,8 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { speechStartFailure } from './speechErrors';
+
 export type SpeechError = { code: string; message: string };
 
 /** The recogniser's four global handlers; whoever installed them last hears the events. */
@@ -17,9 +19,13 @@ export type PermissionRationale = { title: string; message: string; buttonPositi
 export interface SpeechAdapter {
   /** Only Android asks for the microphone at run time; elsewhere recognition just starts. */
   readonly asksMicPermission: boolean;
+  /** Where a refused microphone is allowed again: the app's page in the system settings, or
+   *  the browser's settings for the site, which no page can open. */
+  readonly micSettings: 'app' | 'browser';
   hasMicPermission(): Promise<boolean>;
   requestMicPermission(rationale: PermissionRationale): Promise<PermissionAnswer>;
-  /** Resolves once recognition is under way; rejects when it cannot start. */
+  /** Resolves once recognition is under way; rejects with a SpeechStartFailure when it cannot
+   *  start. Errors before the start go only to that rejection, not to the handlers. */
   start(lang: string): Promise<void>;
   /** Stops recognition; nothing more is delivered until the next start. */
   destroy(): Promise<void>;
@@ -73,19 +79,23 @@ function startSession(lang: string): Promise<void> {
     });
     const failed = ExpoSpeechRecognitionModule.addListener('error', (e) => {
       done();
-      reject(new Error(`${e.error}: ${e.message}`));
+      reject(speechStartFailure(e.error, e.message));
     });
     try {
       ExpoSpeechRecognitionModule.start({ lang, interimResults: true });
     } catch (e) {
       done();
-      reject(e instanceof Error ? e : new Error(String(e)));
+      reject(speechStartFailure('unknown', String(e instanceof Error ? e.message : e)));
     }
   });
 }
 
+// Bumped by every start and destroy, so a session that was given up never becomes active.
+let session = 0;
+
 export const speech: SpeechAdapter = {
   asksMicPermission: Platform.OS === 'android',
+  micSettings: 'app',
 
   hasMicPermission: () => PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO),
 
@@ -103,14 +113,19 @@ export const speech: SpeechAdapter = {
     // iOS has no separate permission step in the app; its recogniser asks here instead.
     if (Platform.OS === 'ios') {
       const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
-      if (!permission.granted) throw new Error('Speech recognition permission not granted');
+      if (!permission.granted) {
+        throw speechStartFailure('not-allowed', 'Speech recognition permission not granted');
+      }
     }
-    active = true;
+    const mine = ++session;
+    active = false;
     heardSpeechEnd = false;
     await startSession(lang);
+    if (mine === session) active = true;
   },
 
   async destroy() {
+    session += 1;
     active = false;
     ExpoSpeechRecognitionModule.abort();
   },

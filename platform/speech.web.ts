@@ -1,4 +1,5 @@
 import type { SpeechAdapter, SpeechHandlers } from './speech';
+import { speechStartFailure } from './speechErrors';
 
 export type {
   PermissionAnswer,
@@ -45,12 +46,17 @@ function transcriptOf(results: SpeechRecognitionResultList): string {
 export const speech: SpeechAdapter = {
   // The browser asks for the microphone itself when recognition starts.
   asksMicPermission: false,
+  micSettings: 'browser',
   hasMicPermission: async () => true,
   requestMicPermission: async () => 'granted',
 
   start(lang) {
     const Recognition = recognitionClass();
-    if (!Recognition) return Promise.reject(new Error('This browser has no speech recognition'));
+    if (!Recognition) {
+      return Promise.reject(
+        speechStartFailure('service-not-allowed', 'This browser has no speech recognition'),
+      );
+    }
     recognition?.abort();
     const r = new Recognition();
     recognition = r;
@@ -79,16 +85,16 @@ export const speech: SpeechAdapter = {
       };
       // A silent session ends without a speech-end event; the dialog must close all the same.
       r.onend = () => {
-        if (!heardSpeechEnd) current()?.onSpeechEnd();
+        if (started && !heardSpeechEnd) current()?.onSpeechEnd();
       };
       r.onerror = (e) => {
-        if (!started) reject(new Error(`${e.error}: ${e.message}`));
-        current()?.onError({ code: e.error, message: e.message });
+        if (!started) reject(speechStartFailure(e.error, e.message));
+        else current()?.onError({ code: e.error, message: e.message });
       };
       try {
         r.start();
       } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
+        reject(speechStartFailure('unknown', String(e instanceof Error ? e.message : e)));
       }
     });
   },

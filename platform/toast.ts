@@ -1,6 +1,8 @@
 import Toast from 'react-native-toast-message';
 
-export type ToastKind = 'normal' | 'info' | 'success' | 'warning' | 'error';
+import type { ToastKind } from './toastKinds';
+
+export type { ToastKind } from './toastKinds';
 export type ToastPosition = 'top' | 'center' | 'bottom';
 export type ToastDuration = 'short' | 'long';
 
@@ -17,12 +19,12 @@ export interface ToastAdapter {
 
 const visibilityTime: Record<ToastDuration, number> = { short: 2000, long: 4000 };
 
-// The library draws only top and bottom toasts; "center" is drawn by ToastHost as a
-// bottom toast lifted to the middle of the screen.
+// The library draws only top and bottom toasts; "center" is a bottom toast lifted to the
+// middle of the screen. Each kind is drawn by its entry in ToastHost's config.
 export const toast: ToastAdapter = {
   show({ kind, title, position, duration }) {
     Toast.show({
-      type: kind === 'normal' ? 'info' : kind,
+      type: kind,
       text1: title,
       position: position === 'top' ? 'top' : 'bottom',
       bottomOffset: position === 'center' ? 300 : 40,

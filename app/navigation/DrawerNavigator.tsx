@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { colors } from '../../constants/colors';
 import { dimensions } from '../../platform/dimensions';
-import { WelcomeScreen } from '../../screens/welcome/WelcomeScreen';
+import { Welcome } from '../../screens/welcome/Welcome';
 import { Profile } from '../../screens/profile/ProfileScreen';
 import { DrawerContent } from './DrawerContent';
 import { drawerPanelStyle, orientationOf } from './drawerGeometry';
@@ -41,7 +41,7 @@ export function DrawerNavigator() {
       }}
     >
       <Drawer.Screen name="Tab" component={TabNavigator} />
-      <Drawer.Screen name="Welcome" component={WelcomeScreen} />
+      <Drawer.Screen name="Welcome" component={Welcome} />
       <Drawer.Screen name="Profile" component={Profile} />
       <Drawer.Screen name="Auth" component={AuthNavigator} />
       <Drawer.Screen name="History" component={HistoryNavigator} />

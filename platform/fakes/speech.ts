@@ -10,12 +10,14 @@ export type { PermissionAnswer, PermissionRationale } from '../speech';
 type FakeSpeechState = {
   /** Whether the platform has a run-time microphone step (Android). */
   asksMicPermission: boolean;
+  micSettings: 'app' | 'browser';
   micGranted: boolean;
   /** What the user answers when asked; 'granted' also grants for later checks. */
   answer: PermissionAnswer;
   /** When set, asking for the permission raises this. */
   requestError: Error | null;
-  /** When set, start() rejects with this and nothing listens. */
+  /** When set, start() rejects with this and nothing listens (a SpeechStartFailure, as the
+   *  adapters give, or any other error). */
   startError: Error | null;
   requests: PermissionRationale[];
   /** Locale of every start, in order. */
@@ -27,6 +29,7 @@ type FakeSpeechState = {
 
 const initial = (): FakeSpeechState => ({
   asksMicPermission: true,
+  micSettings: 'app',
   micGranted: true,
   answer: 'granted',
   requestError: null,
@@ -43,6 +46,9 @@ export const speechState: FakeSpeechState = initial();
 export const speech: SpeechAdapter = {
   get asksMicPermission() {
     return speechState.asksMicPermission;
+  },
+  get micSettings() {
+    return speechState.micSettings;
   },
   async hasMicPermission() {
     return speechState.micGranted;

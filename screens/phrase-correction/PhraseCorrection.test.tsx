@@ -77,6 +77,7 @@ const promptSent = (request: HttpRequest = sentRequests[sentRequests.length - 1]
 const field = () => screen.getByTestId('phrase-input');
 const correctionShown = () => screen.getByTestId('phrase-correction-text');
 const explanationShown = () => screen.getByTestId('phrase-explanation-text');
+const submittedShown = () => screen.queryByTestId('phrase-submitted');
 const toastTitles = () => shownToasts.map((t) => t.title);
 const copyColour = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(`${testID}-icon`).props.style).tintColor;
@@ -114,8 +115,10 @@ describe('submitting', () => {
     expect(field().props.placeholder).toBe('我食飯咗');
     expect(screen.queryByTestId('phrase-busy')).toBeNull();
 
+    // The hint goes when the field is touched; the phrase stays in view beside its correction.
     await fireEvent(field(), 'pressIn');
     expect(field().props.placeholder).toBe('');
+    expect(submittedShown()).toHaveTextContent('Your phrase:我食飯咗');
   });
 
   it('a phrase over several lines goes out with its lines run together, marks deleted', async () => {
@@ -138,6 +141,7 @@ describe('submitting', () => {
     expect(screen.getByTestId('phrase-busy')).toBeTruthy();
     expect(screen.getByTestId('phrase-submit')).toBeDisabled();
     expect(correctionShown()).toHaveTextContent('我食咗飯');
+    expect(submittedShown()).toHaveTextContent('Your phrase:first');
     await act(async () =>
       lastPendingRequest().respond(
         200,
@@ -147,6 +151,7 @@ describe('submitting', () => {
     await settle();
     expect(correctionShown()).toHaveTextContent('第二');
     expect(explanationShown()).toHaveTextContent('Explanation: Two.');
+    expect(submittedShown()).toHaveTextContent('Your phrase:second');
     expect(screen.queryByTestId('phrase-busy')).toBeNull();
   });
 
@@ -220,19 +225,29 @@ describe('failures', () => {
       },
       FAILED,
     ],
-  ])('%s: toast, screen cleared, busy off', async (_name, arrange, title) => {
-    await renderPhrase();
-    await submit('first');
-    arrange();
-    await submit('second');
-    expect(toastTitles()).toEqual([title]);
-    expect(shownToasts[0]).toMatchObject({ kind: 'error', position: 'bottom', duration: 'long' });
-    expect(correctionShown()).toHaveTextContent('');
-    expect(explanationShown().props.children).toEqual(['Explanation:', '\n', '']);
-    expect(field().props.value).toBe('');
-    expect(field().props.placeholder).toBe('Please type your phrase');
-    expect(screen.queryByTestId('phrase-busy')).toBeNull();
-  });
+  ])(
+    '%s: toast, results cleared, the phrase back in the field, busy off',
+    async (_name, arrange, title) => {
+      await renderPhrase();
+      await submit('first');
+      arrange();
+      await submit('第二 second');
+      expect(toastTitles()).toEqual([title]);
+      expect(shownToasts[0]).toMatchObject({ kind: 'error', position: 'bottom', duration: 'long' });
+      expect(correctionShown()).toHaveTextContent('');
+      expect(explanationShown().props.children).toEqual(['Explanation:', '\n', '']);
+      expect(submittedShown()).toBeNull();
+      expect(field().props.value).toBe('第二 second');
+      expect(screen.queryByTestId('phrase-busy')).toBeNull();
+      // Pressing again sends the same phrase.
+      setHttpResponder(() => good);
+      idToken.mockResolvedValue('id-token');
+      await fireEvent.press(screen.getByTestId('phrase-submit'));
+      await settle();
+      expect(promptSent()).toBe(PROMPT_HEAD + '第二 second');
+      expect(submittedShown()).toHaveTextContent('Your phrase:第二 second');
+    },
+  );
 
   it.each<[string, object | string]>([
     ['two empty fields', { correction: '', explanation: '' }],
@@ -249,6 +264,8 @@ describe('failures', () => {
       expect(toastTitles()).toEqual([]);
       expect(correctionShown()).toHaveTextContent('我食咗飯');
       expect(explanationShown()).toHaveTextContent('Explanation: Use 咗 after the verb.');
+      expect(submittedShown()).toHaveTextContent('Your phrase:first');
+      expect(field().props.value).toBe('second');
       expect(screen.queryByTestId('phrase-busy')).toBeNull();
       const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
       expect(debug).toHaveBeenCalledWith('Response Data: ', text);
@@ -308,6 +325,7 @@ describe('copying and clearing', () => {
     expect(field().props.value).toBe('');
     expect(field().props.placeholder).toBe('Please type your phrase');
     expect(correctionShown()).toHaveTextContent('');
+    expect(submittedShown()).toBeNull();
   });
 });
 

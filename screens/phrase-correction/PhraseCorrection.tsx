@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale } from 'react-native-size-matters';
 
+import { markChinese } from '../../components/ChineseText';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
@@ -61,7 +62,7 @@ export function PhraseCorrection() {
             value={phrase.input}
             setvalue={phrase.setInput}
             placeHolder={phrase.hint}
-            onVoiceResult={(text) => void phrase.submit(text)}
+            onVoiceResult={(text) => void phrase.onCorrectPhrase(text)}
             containerStyle={styles.input}
           />
           <View style={styles.buttonRow}>
@@ -73,7 +74,7 @@ export function PhraseCorrection() {
             <Button
               text={texts.correctMyPhrase}
               buttonTypes="small"
-              onPress={() => void phrase.submit()}
+              onPress={() => void phrase.onCorrectPhrase()}
               disabled={phrase.input === '' || phrase.isBusy}
               testID="phrase-submit"
             />
@@ -84,6 +85,14 @@ export function PhraseCorrection() {
         </View>
 
         <View style={styles.lower}>
+          {phrase.corrected !== '' ? (
+            <View style={styles.submitted} testID="phrase-submitted">
+              <Text style={styles.label}>{texts.yourPhrase}</Text>
+              <Text style={styles.submittedText} testID="phrase-submitted-text">
+                {markChinese(phrase.corrected)}
+              </Text>
+            </View>
+          ) : null}
           <Text style={styles.label}>{texts.correctedPhrase}</Text>
           <Pressable
             onLongPress={copyUnlessBlank(phrase.correction)}
@@ -139,6 +148,13 @@ const styles = StyleSheet.create({
     color: colors.brown,
     textAlign: 'center',
     marginBottom: scale(6),
+  },
+  submitted: { marginBottom: scale(12) },
+  submittedText: {
+    fontFamily: 'Medium',
+    fontSize: scale(15),
+    color: colors.darkGray,
+    textAlign: 'center',
   },
   output: { height: scale(100) },
   outputCopy: { alignItems: 'flex-end', marginTop: scale(6), marginRight: scale(4) },

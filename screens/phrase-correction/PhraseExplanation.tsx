@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { markChinese } from '../../components/ChineseText';
 import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { useIsPortrait } from '../../utils/useIsPortrait';
@@ -22,7 +23,7 @@ export function PhraseExplanation({ text }: PhraseExplanationProps) {
       <Text style={styles.text} testID="phrase-explanation-text">
         {texts.explanation}
         {'\n'}
-        {text}
+        {markChinese(text)}
       </Text>
     </View>
   );

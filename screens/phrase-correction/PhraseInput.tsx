@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { targetLanguageProps } from '../../components/ChineseText';
 import { VoiceInput } from '../../components/VoiceInput';
 import { colors } from '../../constants/colors';
 import { flavor } from '../../constants/flavor';
@@ -51,6 +52,8 @@ export function PhraseInput({
           textAlignVertical="top"
           autoCorrect={false}
           selectionColor={colors.Gray}
+          // The field holds a phrase in the target language: drawn and read as such.
+          {...targetLanguageProps}
           style={styles.field}
           testID="phrase-input"
         />

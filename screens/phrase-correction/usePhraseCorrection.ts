@@ -32,6 +32,8 @@ export function usePhraseCorrection() {
   const [input, setInput] = useState('');
   const [correction, setCorrection] = useState('');
   const [explanation, setExplanation] = useState('');
+  // The phrase the shown correction belongs to, kept in view beside it.
+  const [corrected, setCorrected] = useState('');
   const [isBusy, setBusy] = useState(false);
   const [hint, setHint] = useState<string>(texts.phraseInput);
   const [sessionId] = useState(() => generateSID(26));
@@ -47,19 +49,22 @@ export function usePhraseCorrection() {
     setInput('');
     setCorrection('');
     setExplanation('');
+    setCorrected('');
     setHint(texts.phraseInput);
   }, []);
 
+  // The learner's phrase goes back into the field, so trying again is one tap.
   const fail = useCallback(
-    (title: string) => {
+    (title: string, phrase: string) => {
       setBusy(false);
       showErrorToast(title);
       clearAll();
+      setInput(phrase);
     },
     [clearAll],
   );
 
-  const submit = useCallback(
+  const onCorrectPhrase = useCallback(
     async (text?: string) => {
       keyboard.dismiss();
       // An empty voice result submits what was typed.
@@ -81,27 +86,30 @@ export function usePhraseCorrection() {
         result = await correctPhrase(cleaned, token, uidRef.current, sessionId);
       } catch {
         logger.warn('Phrase correction request failed');
-        fail(REQUEST_FAILED);
+        fail(REQUEST_FAILED, phrase);
         return;
       }
 
       const reply = asReply(result);
       if (isBackendFailure(result) || !reply || !reply.success) {
-        fail(failureTitle(result));
+        fail(failureTitle(result), phrase);
         return;
       }
       const replied = replyText(reply.data);
       const reading = readCorrection(replied);
       if (reading.kind === 'unreadable') {
         // A reply in prose instead of JSON is worth showing as it stands.
-        fail(reading.text || REQUEST_FAILED);
+        fail(reading.text || REQUEST_FAILED, phrase);
         return;
       }
       if (reading.kind === 'empty') {
+        // Nothing came back for this phrase: the earlier results stay, the phrase goes back.
         logger.debug('Response Data: ', replied);
+        setInput(phrase);
       } else {
         setCorrection(reading.value.correction);
         setExplanation(reading.value.explanation);
+        setCorrected(phrase);
       }
       setBusy(false);
     },
@@ -113,10 +121,11 @@ export function usePhraseCorrection() {
     setInput,
     correction,
     explanation,
+    corrected,
     isBusy,
     hint,
     sessionId,
-    submit,
+    onCorrectPhrase,
     clearAll,
   };
 }

@@ -25,10 +25,14 @@ export function useProfile(navigation: NavigationProp<ParamListBase>) {
   const [valuesOf, setValuesOf] = useState<UserRecord | undefined>(undefined);
   const [isDeleteVisible, setDeleteVisible] = useState(false);
 
+  // Fills the values from a record; the loader comes down in the effect below.
+  const fetchData = (record: UserRecord) =>
+    setValues((previous) => profileValuesFor(record, previous));
+
   // The values follow the store's record; with no record they keep their texts.
   if (user !== valuesOf) {
     setValuesOf(user);
-    if (user) setValues((previous) => profileValuesFor(user, previous));
+    if (user) fetchData(user);
   }
 
   // The drawer puts the loader up before it opens this screen, and the filled values take it

@@ -18,7 +18,7 @@ const cards = [
   { heading: texts.phraseHeading, description: texts.phraseDescription, icon: CHECK_MARK },
 ];
 
-export function WelcomeScreen() {
+export function Welcome() {
   const { isBusy, onGetStarted } = useWelcome();
   return (
     <SafeAreaView style={styles.screen} testID="screen-Welcome">
