@@ -30,3 +30,15 @@ export function jyutpingMismatches(text: string): string[] {
   }
   return problems;
 }
+
+const INITIAL = '(?:b|p|m|f|d|t|n|l|gw|kw|g|k|ng|h|w|z|c|s|j)?';
+const FINAL =
+  '(?:aa(?:i|u|m|n|ng|p|t|k)?|a(?:i|u|m|n|ng|p|t|k)|e(?:i|u|m|n|ng|p|t|k)?|i(?:u|m|n|ng|p|t|k)?|o(?:i|u|n|ng|t|k)?|oe(?:ng|t|k)?|eo(?:i|n|t)|u(?:i|n|ng|t|k)?|yu(?:n|t)?)';
+const SYLLABLE = new RegExp(`^(?:${INITIAL}${FINAL}|h?(?:m|ng))[1-6]$`);
+// Labialised initials never come before a rounded final: 估 is gu2, not gwu2.
+const LABIAL_ROUNDED = /^[gk]w(?:u|yu|oe|eo)/;
+
+/** A Jyutping syllable in the standard spelling, with its tone number. */
+export function isJyutpingSyllable(word: string): boolean {
+  return SYLLABLE.test(word) && !LABIAL_ROUNDED.test(word);
+}
