@@ -23,3 +23,19 @@ export const colors = {
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/**
+ * Jyutping in tone colours, tones 1 to 6. Each keeps 4.5:1 contrast on every light surface the
+ * readings are drawn on, and the six stay apart for red-, green- and blue-blind readers too
+ * (colors.test.ts); the tone number is written as well, so colour is never the only sign.
+ */
+export const toneColors = {
+  1: '#D70742',
+  2: '#BC4500',
+  3: '#007C49',
+  4: '#3552D7',
+  5: '#8E0493',
+  6: '#29360B',
+} as const;
+
+export type Tone = keyof typeof toneColors;

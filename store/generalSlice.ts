@@ -1,8 +1,12 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-export type GeneralState = { isMute: boolean; isFemale: boolean };
+import { DEFAULT_READING_MODE, type ReadingMode } from '../utils/readings';
 
-const initialState: GeneralState = { isMute: true, isFemale: false };
+// `reading` came later: a slice made without it (an older copy, a test's preloaded state) reads
+// as the default.
+export type GeneralState = { isMute: boolean; isFemale: boolean; reading?: ReadingMode };
+
+const initialState: GeneralState = { isMute: true, isFemale: false, reading: DEFAULT_READING_MODE };
 
 const generalSlice = createSlice({
   name: 'general',
@@ -18,9 +22,10 @@ const generalSlice = createSlice({
   selectors: {
     selectIsMute: (state) => state.isMute,
     selectIsFemale: (state) => state.isFemale,
+    selectReadingMode: (state): ReadingMode => state.reading ?? DEFAULT_READING_MODE,
   },
 });
 
 export const generalActions = generalSlice.actions;
-export const { selectIsMute, selectIsFemale } = generalSlice.selectors;
+export const { selectIsMute, selectIsFemale, selectReadingMode } = generalSlice.selectors;
 export const generalReducer = generalSlice.reducer;

@@ -30,7 +30,7 @@ async function startApp() {
 const initial: Pick<RootState, 'user' | 'chats' | 'general'> = {
   user: {},
   chats: { chat: [] },
-  general: { isMute: true, isFemale: false },
+  general: { isMute: true, isFemale: false, reading: 'jyutping' },
 };
 
 describe('persistence under "root"', () => {
@@ -47,6 +47,7 @@ describe('persistence under "root"', () => {
     );
     first.store.dispatch(saveChats([{ message: '點解用咗？', sender: 'user' }]));
     first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
+    first.store.dispatch(updateProps({ reading: 'tones' }));
     await written();
     expect(storedItems.has(KEY)).toBe(true);
 
@@ -58,14 +59,14 @@ describe('persistence under "root"', () => {
       isAnonymous: false,
     });
     expect(state.chats.chat).toEqual([{ message: '點解用咗？', sender: 'user' }]);
-    expect(state.general).toEqual({ isMute: false, isFemale: true });
+    expect(state.general).toEqual({ isMute: false, isFemale: true, reading: 'tones' });
   });
 
   it('after sign-out a restart has no user and no chat, but keeps the voice settings', async () => {
     const first = await startApp();
     first.store.dispatch(updateUser({ uid: 'u1' }));
     first.store.dispatch(saveChats([{ message: 'hi', sender: 'user' }]));
-    first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
+    first.store.dispatch(updateProps({ isMute: false, isFemale: true, reading: 'off' }));
     first.store.dispatch(logoutUser());
     first.store.dispatch(saveChats([]));
     await written();
@@ -74,7 +75,7 @@ describe('persistence under "root"', () => {
     expect({ user, chats, general }).toEqual({
       user: {},
       chats: { chat: [] },
-      general: { isMute: false, isFemale: true },
+      general: { isMute: false, isFemale: true, reading: 'off' },
     });
   });
 
@@ -103,7 +104,43 @@ describe('persistence under "root"', () => {
     const state = store.getState();
     expect(state.user.user).toEqual({ uid: 'kept' });
     expect(state.chats.chat).toEqual([]);
-    expect(state.general).toEqual({ isMute: false, isFemale: true });
+    expect(state.general).toEqual({ isMute: false, isFemale: true, reading: 'jyutping' });
+  });
+});
+
+describe('the reading setting in an existing copy', () => {
+  const copyWith = (general: object) =>
+    JSON.stringify({
+      user: JSON.stringify({ user: { uid: 'kept' } }),
+      chats: JSON.stringify({ chat: [{ message: '你好', sender: 'user' }] }),
+      general: JSON.stringify(general),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    });
+
+  it.each<[string, object, string]>([
+    ['a copy from before the setting gains it, on', { isMute: false, isFemale: true }, 'jyutping'],
+    ['a chosen mode stays', { isMute: false, isFemale: true, reading: 'off' }, 'off'],
+    [
+      'an unknown mode falls back to the default',
+      { isMute: false, isFemale: true, reading: 'pinyin' },
+      'jyutping',
+    ],
+  ])('%s, and the rest of the copy is kept', async (_name, general, reading) => {
+    await storage.setItem(KEY, copyWith(general));
+    const { store } = await startApp();
+    const state = store.getState();
+    expect(state.general).toEqual({ isMute: false, isFemale: true, reading });
+    expect(state.user.user).toEqual({ uid: 'kept' });
+    expect(state.chats.chat).toEqual([{ message: '你好', sender: 'user' }]);
+  });
+
+  it('the next write keeps isMute and isFemale in their place beside the new field', async () => {
+    await storage.setItem(KEY, copyWith({ isMute: false, isFemale: true }));
+    const { store } = await startApp();
+    store.dispatch(updateProps({ reading: 'tones' }));
+    await written();
+    const copy = JSON.parse(storedItems.get(KEY) as string);
+    expect(JSON.parse(copy.general)).toEqual({ isMute: false, isFemale: true, reading: 'tones' });
   });
 });
 

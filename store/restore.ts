@@ -1,5 +1,7 @@
 import type { PersistedState } from 'redux-persist';
 
+import { DEFAULT_READING_MODE, isReadingMode } from '../utils/readings';
+
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -28,13 +30,20 @@ const validators: Record<string, (v: unknown) => boolean> = {
   general: validGeneral,
 };
 
+// A copy written before a preference existed gains it with its default; one it cannot read
+// (a later version's mode) falls back to the default too, and the other preferences stay.
+const upgraders: Record<string, (v: Record<string, unknown>) => Record<string, unknown>> = {
+  general: (v) => (isReadingMode(v.reading) ? v : { ...v, reading: DEFAULT_READING_MODE }),
+};
+
 /** Keeps the restored slices that have the right shape; the rest keep their initial values. */
 export function sanitiseRestoredState(state: PersistedState): PersistedState {
   if (!isRecord(state)) return undefined;
   const kept: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(state)) {
     const valid = validators[key];
-    if (key === '_persist' || (valid && valid(value))) kept[key] = value;
+    if (key === '_persist') kept[key] = value;
+    else if (valid && valid(value)) kept[key] = upgraders[key]?.(value as never) ?? value;
   }
   return kept as PersistedState;
 }

@@ -1,5 +1,11 @@
 import { ChatActions, chatsReducer } from './chatsSlice';
-import { generalActions, generalReducer } from './generalSlice';
+import type { ReadingMode } from '../utils/readings';
+import {
+  generalActions,
+  generalReducer,
+  selectReadingMode,
+  type GeneralState,
+} from './generalSlice';
 import { UserActions, userReducer } from './userSlice';
 
 function deepFreeze<T>(o: T): T {
@@ -50,7 +56,18 @@ describe('general slice', () => {
     expect(generalReducer(before, generalActions.setProps({ isMute: true }))).toBe(before);
   });
 
-  it('starts muted with the male voice', () => {
-    expect(generalReducer(undefined, { type: 'init' })).toEqual({ isMute: true, isFemale: false });
+  it('starts muted with the male voice, and with Jyutping over Chinese', () => {
+    expect(generalReducer(undefined, { type: 'init' })).toEqual({
+      isMute: true,
+      isFemale: false,
+      reading: 'jyutping',
+    });
+  });
+
+  it.each<[string, GeneralState, ReadingMode]>([
+    ['the one set', { isMute: true, isFemale: false, reading: 'tones' }, 'tones'],
+    ['the default for a slice made without it', { isMute: true, isFemale: false }, 'jyutping'],
+  ])('selectReadingMode gives %s', (_name, general, mode) => {
+    expect(selectReadingMode({ general })).toBe(mode);
   });
 });
