@@ -90,12 +90,13 @@ function dictionaryWord(stretch: readonly string[], at: number): Span | undefine
   return undefined;
 }
 
-// The reviewed corrections name Cantonese words too (聽日, 慢慢行).
+// The reviewed corrections name Cantonese words too (聽日, 麻雀); their longer entries are
+// phrases (做到半夜), reviewed for their readings, not words to pick out.
 function correctedWord(stretch: readonly string[], at: number): Span | undefined {
   const match = correctionsIn(stretch).find(
     (m) => m.start <= at && m.start + Array.from(m.word).length > at,
   );
-  return match && [match.start, match.start + Array.from(match.word).length];
+  return match && Array.from(match.word).length === 2 ? [match.start, match.start + 2] : undefined;
 }
 
 export function createReadingEngine(): ReadingEngine {
