@@ -71,9 +71,12 @@ describe('tone colours', () => {
     },
   );
 
-  it.each([
-    ['full colour vision', (c: Rgb) => c],
-    ...Object.entries(deficiencies).map(([name, m]) => [name, seenWith(m)] as const),
+  it.each<[string, (c: Rgb) => Rgb]>([
+    ['full colour vision', (c) => c],
+    ...Object.entries(deficiencies).map(([name, m]): [string, (c: Rgb) => Rgb] => [
+      name,
+      seenWith(m),
+    ]),
   ])('stay clearly apart with %s', (_name, see) => {
     const seen = tones.map(see);
     const closest = Math.min(

@@ -124,12 +124,11 @@ export function createReadingEngine(): ReadingEngine {
     const stretch = chars.slice(from, to);
     const at = index - from;
     // The longest word that any source sees around the character, the character alone if none.
-    const [start, end] = [dictionaryWord, converterWord, correctedWord]
-      .map((find) => find(stretch, at))
-      .reduce((best, span) => (span && span[1] - span[0] > best[1] - best[0] ? span : best), [
-        at,
-        at + 1,
-      ] as Span);
+    let [start, end]: Span = [at, at + 1];
+    for (const find of [dictionaryWord, converterWord, correctedWord]) {
+      const span = find(stretch, at);
+      if (span && span[1] - span[0] > end - start) [start, end] = span;
+    }
     return {
       word: stretch.slice(start, end).join(''),
       readings: readingsOf(text)
