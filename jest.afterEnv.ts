@@ -20,6 +20,7 @@ import { resetStorage } from './platform/fakes/storage';
 import { resetRecordStores } from './platform/fakes/recordStore';
 import { resetToasts } from './platform/fakes/toast';
 import { resetUrlOpener } from './platform/fakes/urlOpener';
+import { resetWordVoice } from './platform/fakes/wordVoice';
 
 beforeEach(() => {
   resetAudio();
@@ -44,4 +45,5 @@ beforeEach(() => {
   resetRecordStores();
   resetToasts();
   resetUrlOpener();
+  resetWordVoice();
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from
 
 import { formatLine, splitLineGroups, splitLines, type Run } from '../utils/formatText';
 import { markChinese } from './ChineseText';
+import { useAnnotator, type Annotator } from './readingContext';
 
 export type FormatBoldAndHeadingProps = {
   text: string;
@@ -15,6 +16,8 @@ export type FormatBoldAndHeadingProps = {
    * own, not for one inside a list, which measures its rows.
    */
   lazyOffscreen?: boolean;
+  /** A long press on the text, kept working over the readings (phones: they take the touch). */
+  onLongPress?: () => void;
 };
 
 function boldStyle(run: Run): TextStyle {
@@ -22,20 +25,48 @@ function boldStyle(run: Run): TextStyle {
 }
 
 // Memoised on the line's text: while an answer streams only its last line changes, so each new
-// piece formats and redraws that one line. A line is only runs inside its group's Text: plain
-// runs are bare strings and only headings and bold spans are nested Texts, since a whole answer
-// can mount at once and every Text is a component, an element and on a phone a view of its own.
-// On the web, Han runs are nested Texts as well, marked as the target language (markChinese).
-const FormattedLine = memo(function FormattedLine({ line }: { line: string }) {
-  return formatLine(line).map((run, i) =>
-    run.weight === 'regular' ? (
-      markChinese(run.text)
+// piece formats and redraws that one line, and only that line's readings are looked up. A line
+// is only runs inside its group's Text: plain runs are bare strings and only headings and bold
+// spans are nested Texts, since a whole answer can mount at once and every Text is a component,
+// an element and on a phone a view of its own. On the web, Han runs are nested elements as
+// well, marked as the target language (markChinese), with their readings when those are on.
+type FormattedLineProps = {
+  line: string;
+  annotator: Annotator | null;
+  textStyle?: StyleProp<TextStyle>;
+  onLongPress?: () => void;
+};
+
+const FormattedLine = memo(function FormattedLine({
+  line,
+  annotator,
+  textStyle,
+  onLongPress,
+}: FormattedLineProps) {
+  const runs = formatLine(line);
+  // Readings are looked up on the line as shown, so a word cut by a bold mark still reads as one.
+  const context = annotator ? runs.map((r) => r.text).join('') : '';
+  const readings = annotator ? annotator.engine.readingsOf(context) : [];
+  let offset = 0;
+  return runs.map((run, i) => {
+    const style = run.weight === 'regular' ? textStyle : [textStyle, boldStyle(run)];
+    const annotation = annotator && {
+      annotator,
+      context,
+      readings,
+      offset,
+      textStyle: style,
+      onLongPress,
+    };
+    offset += Array.from(run.text).length;
+    return run.weight === 'regular' ? (
+      markChinese(run.text, annotation)
     ) : (
       <Text key={i} style={boldStyle(run)}>
-        {markChinese(run.text)}
+        {markChinese(run.text, annotation)}
       </Text>
-    ),
-  );
+    );
+  });
 });
 
 // Lines are drawn in groups: while a long answer streams, a piece then costs a look at a few
@@ -50,6 +81,8 @@ type LineGroupProps = {
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
   lazyOffscreen?: boolean;
+  annotator: Annotator | null;
+  onLongPress?: () => void;
 };
 
 // Memoised on the group's text: only the group that holds the changed line redraws. The group
@@ -60,6 +93,8 @@ const LineGroup = memo(function LineGroup({
   textStyle,
   testID,
   lazyOffscreen,
+  annotator,
+  onLongPress,
 }: LineGroupProps) {
   const lines = splitLines(text);
   return (
@@ -70,7 +105,12 @@ const LineGroup = memo(function LineGroup({
       {lines.map((line, i) => (
         <Fragment key={first + i}>
           {i > 0 ? '\n' : null}
-          <FormattedLine line={line} />
+          <FormattedLine
+            line={line}
+            annotator={annotator}
+            textStyle={textStyle}
+            onLongPress={onLongPress}
+          />
         </Fragment>
       ))}
       {
@@ -87,8 +127,10 @@ export function FormatBoldAndHeading({
   textStyle,
   testID,
   lazyOffscreen = false,
+  onLongPress,
 }: FormatBoldAndHeadingProps) {
   const groups = useMemo(() => splitLineGroups(text, GROUP_LINES), [text]);
+  const annotator = useAnnotator(text);
   return (
     <View testID={testID}>
       {groups.map((group, i) => (
@@ -99,6 +141,8 @@ export function FormatBoldAndHeading({
           textStyle={textStyle}
           testID={testID}
           lazyOffscreen={lazyOffscreen}
+          annotator={annotator}
+          onLongPress={onLongPress}
         />
       ))}
     </View>

@@ -11,7 +11,7 @@ import { scale, verticalScale } from 'react-native-size-matters';
 import { colors } from '../constants/colors';
 import { CHECK_MARK } from '../constants/icons';
 import { Icon } from './Icon';
-import { markChinese } from './ChineseText';
+import { ChineseText } from './ChineseText';
 
 export type ListItemProps = {
   text: string;
@@ -37,7 +37,9 @@ export function ListItem({ text, onPress, bgStyle, isDone = false, testID }: Lis
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, isDone && styles.doneText]}>{markChinese(text)}</Text>
+      <Text style={[styles.text, isDone && styles.doneText]}>
+        <ChineseText text={text} textStyle={styles.text} />
+      </Text>
       {isDone ? (
         <Icon name={CHECK_MARK} size={scale(16)} testID={testID && `tick-${testID}`} />
       ) : null}

@@ -2,14 +2,16 @@ import { StyleSheet, Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { colors } from '../constants/colors';
+import { ChineseText } from './ChineseText';
 
 export type TopicHeaderProps = { text: string; size?: number; testID?: string };
 
 // Without a size the design size is scaled twice; the screens' layouts were made against that.
 export function TopicHeader({ text, size = scale(20), testID }: TopicHeaderProps) {
+  const style = [styles.text, { fontSize: scale(size) }];
   return (
-    <Text style={[styles.text, { fontSize: scale(size) }]} testID={testID}>
-      {text}
+    <Text style={style} testID={testID}>
+      <ChineseText text={text} textStyle={style} />
     </Text>
   );
 }

@@ -18,3 +18,10 @@ export function splitHan(text: string): TextRun[] {
   if (end < text.length) runs.push({ text: text.slice(end), isHan: false });
   return runs;
 }
+
+const HAN_CHAR = /\p{Script=Han}/u;
+
+/** Whether the text holds a Chinese character (punctuation alone does not count). */
+export function hasHan(text: string): boolean {
+  return HAN_CHAR.test(text);
+}

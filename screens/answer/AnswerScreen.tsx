@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { markChinese } from '../../components/ChineseText';
+import { ChineseText } from '../../components/ChineseText';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
@@ -70,7 +70,7 @@ function AnswerPage({ title, kept, leave }: AnswerPageProps) {
         <Header onBack={session.handleBackPress} menu isDivider />
         <View style={styles.heading}>
           <Text style={styles.question} testID="answer-question">
-            {markChinese(question)}
+            <ChineseText text={question} textStyle={styles.question} />
           </Text>
           <AnswerStar source={session} answerId={answerId} size={ICON_SIZE} />
         </View>

@@ -390,7 +390,7 @@ describe('preferences', () => {
     await settle();
     const { store } = makeStore(undefined, 0);
     await settle();
-    expect(store.getState().general).toEqual({ isMute: true, isFemale: true });
+    expect(store.getState().general).toEqual({ isMute: true, isFemale: true, reading: 'jyutping' });
     h.session.remove();
   });
 });

@@ -160,7 +160,7 @@ describe('submitting', () => {
     await renderPhrase();
     await submit('ho');
     expect(correctionShown()).toHaveTextContent('好');
-    expect(explanationShown().props.children).toEqual(['Explanation:', '\n', '']);
+    expect(explanationShown()).toHaveTextContent(/^Explanation:\s*$/);
   });
 });
 
@@ -235,7 +235,7 @@ describe('failures', () => {
       expect(toastTitles()).toEqual([title]);
       expect(shownToasts[0]).toMatchObject({ kind: 'error', position: 'bottom', duration: 'long' });
       expect(correctionShown()).toHaveTextContent('');
-      expect(explanationShown().props.children).toEqual(['Explanation:', '\n', '']);
+      expect(explanationShown()).toHaveTextContent(/^Explanation:\s*$/);
       expect(submittedShown()).toBeNull();
       expect(field().props.value).toBe('第二 second');
       expect(screen.queryByTestId('phrase-busy')).toBeNull();

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale } from 'react-native-size-matters';
 
-import { markChinese } from '../../components/ChineseText';
+import { ChineseText } from '../../components/ChineseText';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
@@ -89,7 +89,7 @@ export function PhraseCorrection() {
             <View style={styles.submitted} testID="phrase-submitted">
               <Text style={styles.label}>{texts.yourPhrase}</Text>
               <Text style={styles.submittedText} testID="phrase-submitted-text">
-                {markChinese(phrase.corrected)}
+                <ChineseText text={phrase.corrected} textStyle={styles.submittedText} />
               </Text>
             </View>
           ) : null}

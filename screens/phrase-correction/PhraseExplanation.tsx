@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { markChinese } from '../../components/ChineseText';
+import { ChineseText } from '../../components/ChineseText';
 import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { useIsPortrait } from '../../utils/useIsPortrait';
@@ -23,7 +23,8 @@ export function PhraseExplanation({ text }: PhraseExplanationProps) {
       <Text style={styles.text} testID="phrase-explanation-text">
         {texts.explanation}
         {'\n'}
-        {markChinese(text)}
+        {/* White on the bubble's green: tone colours would not keep their contrast there. */}
+        <ChineseText text={text} textStyle={styles.text} hasToneColors={false} />
       </Text>
     </View>
   );

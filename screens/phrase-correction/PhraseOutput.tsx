@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { markChinese } from '../../components/ChineseText';
+import { ChineseText } from '../../components/ChineseText';
 import { colors } from '../../constants/colors';
 
 export type PhraseOutputProps = { value: string; containerStyle?: StyleProp<ViewStyle> };
@@ -12,7 +12,7 @@ export function PhraseOutput({ value, containerStyle }: PhraseOutputProps) {
     <View style={[styles.box, containerStyle]}>
       <ScrollView nestedScrollEnabled>
         <Text style={styles.text} testID="phrase-correction-text">
-          {markChinese(value)}
+          <ChineseText text={value} textStyle={styles.text} />
         </Text>
       </ScrollView>
     </View>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { ChineseText } from '../../components/ChineseText';
 import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 
@@ -25,7 +26,7 @@ export function TopicCard({ text, onPress, progress, testID }: TopicCardProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={styles.text} testID={testID && `title-${testID}`}>
-        {text}
+        <ChineseText text={text} textStyle={styles.text} />
       </Text>
       {progress && progress.total > 0 ? (
         <Text
