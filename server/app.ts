@@ -3,6 +3,7 @@
 //   POST ?_a=getData&stream=true            a chat reply stream
 //   POST ?_a=getData                         one JSON reply (corrections, plain prompts)
 //   POST ?_a=getUpQuestions&n=…              follow-up questions
+//   GET  ?_a=speakWord&text=…                a Chinese word said in Cantonese (speakWord.ts)
 //   GET  audio/<id>.wav                      spoken answers, with range support
 //   GET  /health                             for start scripts
 //   GET  /debug/prompts                      prompts received, when recording is on (loopback)
@@ -27,6 +28,7 @@ import {
   type ApiCall,
 } from './protocol';
 import { ProviderError, isAbortError, type AiProvider, type TextKind } from './providers/types';
+import { createSpokenWordHandler } from './speakWord';
 import { AUDIO_ID, createAudioStore, type AudioStore } from './tts/audioStore';
 import type { Gender, SpeechSynthesizer } from './tts/types';
 
@@ -217,6 +219,7 @@ export function createServer(options: ServerOptions): http.Server {
   // other voice, and that audio must speak the text already on screen, not a new answer.
   const answers = new LruCache<string, string>(500, () => 1, 60 * 60 * 1000);
   const received: ReceivedPrompt[] = [];
+  const spokenWord = createSpokenWordHandler({ tts: options.tts, verify, log });
 
   function remember(call: ApiCall, prompt: string) {
     if (!options.recordPrompts) return;
@@ -463,6 +466,7 @@ export function createServer(options: ServerOptions): http.Server {
     for (const handler of options.extraHandlers ?? []) {
       if (await handler(req, res)) return;
     }
+    if (await spokenWord(req, res, url)) return;
     if (url.pathname === API_PATH || url.pathname === API_PATH.slice(0, -1)) {
       await api(req, res, url);
       return;
