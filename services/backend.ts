@@ -18,8 +18,10 @@ import {
   parseReplyBody,
   parseStreamMessage,
   readPiece,
+  spokenWordUrl as buildSpokenWordUrlFor,
   type AnswerUrlParams,
   type JsonValue,
+  type SpokenWordParams,
   type StreamMessage,
 } from './backendRequests';
 
@@ -297,6 +299,8 @@ export function createBackendClient(baseUrl: string) {
     buildAnswerUrl: (params: AnswerUrlParams) => buildAnswerUrlFor(baseUrl, params),
     /** The Answer screen's request body for the running context. */
     buildAnswerBody: (context: string) => buildAnswerBodyFor(flavor.appName, context),
+    /** Where to load a word said in Cantonese, for a device without a Cantonese voice. */
+    spokenWordUrl: (params: SpokenWordParams) => buildSpokenWordUrlFor(baseUrl, params),
   };
 }
 
@@ -311,4 +315,5 @@ export const {
   correctPhrase,
   buildAnswerUrl,
   buildAnswerBody,
+  spokenWordUrl,
 } = client;

@@ -14,6 +14,7 @@ import {
   parseStreamMessage,
   readAudioUrl,
   readPiece,
+  spokenWordUrl,
   type Caller,
   type StreamMessage,
 } from './backendRequests';
@@ -73,6 +74,16 @@ describe('request URLs', () => {
       'correction, nobody signed in',
       () => correctionQuery(signedOut),
       `?_a=getData&params_id=1&token=&fuid=&sID=${SID}`,
+    ],
+    [
+      'a spoken word: the characters percent-encoded as UTF-8',
+      () => spokenWordUrl(BASE, { ...signedIn, text: '銀行', voice: 'female' }),
+      `${BASE}?_a=speakWord&text=%E9%8A%80%E8%A1%8C&gender=female&token=${TOKEN}&fuid=${UID}&sID=${SID}`,
+    ],
+    [
+      'a spoken word, nobody signed in, an extension-plane character',
+      () => spokenWordUrl(BASE, { ...signedOut, text: '𠵱家', voice: 'male' }),
+      `${BASE}?_a=speakWord&text=%F0%A0%B5%B1%E5%AE%B6&gender=male&token=&fuid=&sID=${SID}`,
     ],
   ])('%s', (_name, build, expected) => {
     expect(build()).toBe(expected);

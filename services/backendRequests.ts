@@ -71,6 +71,26 @@ export function answerUrl(
   return baseUrl + buildQuery(pairs);
 }
 
+export type SpokenWordParams = Caller & { text: string; voice: Voice };
+
+/** Where the backend says a Chinese word in Cantonese: a GET whose reply is the audio. */
+export function spokenWordUrl(
+  baseUrl: string,
+  { text, voice, idToken, uid, sessionId }: SpokenWordParams,
+): string {
+  return (
+    baseUrl +
+    buildQuery([
+      ['_a', 'speakWord'],
+      ['text', text],
+      ['gender', voice],
+      ['token', idToken],
+      ['fuid', uid],
+      ['sID', sessionId],
+    ])
+  );
+}
+
 export function answerPrompt(appName: string, context: string): string {
   return 'In ' + appName + ' grammar, ' + context;
 }
