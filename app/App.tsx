@@ -15,6 +15,7 @@ import { fonts } from './fonts';
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
 import { AppNavigator } from './navigation/AppNavigator';
+import { ReadingsProvider } from './ReadingsProvider';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 import { ToastHost } from './ToastHost';
@@ -73,10 +74,12 @@ export function AppTree({ store, persistor }: AppTreeProps) {
             <>
               {/* Edge-to-edge: the status bar is always transparent over the app. */}
               <StatusBar style="dark" />
-              <LoaderProvider>
-                <Loader />
-                <AppNavigator opensTabs={isRecovered} />
-              </LoaderProvider>
+              <ReadingsProvider>
+                <LoaderProvider>
+                  <Loader />
+                  <AppNavigator opensTabs={isRecovered} />
+                </LoaderProvider>
+              </ReadingsProvider>
               <DialogHost />
               <ToastHost />
             </>

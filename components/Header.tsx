@@ -8,16 +8,24 @@ import { BACK, MENU } from '../constants/icons';
 import { texts } from '../constants/texts';
 import { keyboard } from '../platform/keyboard';
 import { Icon } from './Icon';
+import { ReadingToggle } from './ReadingToggle';
 
 export type HeaderProps = {
   onBack?: () => void;
   menu?: boolean;
   isDivider?: boolean;
+  /** Shows the readings toggle, for screens that show Chinese. */
+  hasReadingToggle?: boolean;
 };
 
 const SIDE_ICON = 22;
 
-export function Header({ onBack, menu = false, isDivider = false }: HeaderProps) {
+export function Header({
+  onBack,
+  menu = false,
+  isDivider = false,
+  hasReadingToggle = false,
+}: HeaderProps) {
   const navigation = useNavigation();
 
   const onBackPressed = () => {
@@ -71,6 +79,11 @@ export function Header({ onBack, menu = false, isDivider = false }: HeaderProps)
           </View>
         )}
       </View>
+      {hasReadingToggle ? (
+        <View style={styles.toggle}>
+          <ReadingToggle />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -83,6 +96,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(10),
   },
   side: { alignSelf: 'center' },
+  // Under the menu button, in the row's bottom padding: the titles keep their place.
+  toggle: { position: 'absolute', right: scale(10), bottom: scale(2) },
   touch: { padding: scale(12) },
   iconBox: { width: SIDE_ICON, height: SIDE_ICON },
   titles: { flex: 3, alignItems: 'center' },

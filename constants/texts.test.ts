@@ -10,7 +10,8 @@ const composed = [
 
 describe('text table', () => {
   // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
-  // correction, the speech troubles, and the history and saved answers.
+  // correction, the speech troubles, the history and saved answers, and the readings over
+  // Chinese with the word card.
   const added = [
     'crashTitle',
     'crashMessage',
@@ -37,6 +38,14 @@ describe('text table', () => {
     'unsaveAnswer',
     'asked',
     'askedNext',
+    'readings',
+    'readingsOff',
+    'readingsOn',
+    'readingsTones',
+    'readingsHint',
+    'sayWord',
+    'wordUnavailable',
+    'wordNotPlayed',
   ];
 
   it('has the 85 keys, and the added ones', () => {

@@ -126,6 +126,16 @@ export function buildTexts(appName: string) {
     crashMessage:
       'This screen ran into a problem. Your account, chat history and settings are safe.',
     crashBack: 'Back to the app',
+    readings: 'Jyutping',
+    readingsOff: 'Off',
+    readingsOn: 'On',
+    readingsTones: 'Tone colours',
+    readingsHint:
+      'Changes the readings over Chinese characters: off, Jyutping, Jyutping in tone colours',
+    sayWord: 'Say it in Cantonese',
+    wordUnavailable:
+      'This device has no Cantonese voice, and the word could not be fetched. Check your connection and try again.',
+    wordNotPlayed: 'The word could not be played. Please try again.',
   } as const;
 }
 

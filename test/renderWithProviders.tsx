@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { Loader } from '../app/Loader';
 import { LoaderProvider } from '../app/LoaderProvider';
+import { ReadingsProvider } from '../app/ReadingsProvider';
 import { makeStore, type RootState } from '../store/store';
 
 const metrics = {
@@ -17,15 +18,18 @@ type Options = {
   preloadedState?: Partial<RootState>;
   /** Wrap in a NavigationContainer (off when the element brings its own). */
   withNavigation?: boolean;
+  /** Draw readings over Chinese as the app does (off: texts are drawn plain). */
+  withReadings?: boolean;
 };
 
 /** Renders with a fresh store, the loader and (optionally) a navigation container. */
 export async function renderWithProviders(
   ui: ReactElement,
-  { preloadedState, withNavigation = true }: Options = {},
+  { preloadedState, withNavigation = true, withReadings = false }: Options = {},
 ) {
   const { store, persistor } = makeStore(preloadedState, 0);
-  const content = withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
+  const navigated = withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
+  const content = withReadings ? <ReadingsProvider>{navigated}</ReadingsProvider> : navigated;
   const result = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>

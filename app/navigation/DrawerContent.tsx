@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { useReadings } from '../../components/readingContext';
+import { readingModeNames } from '../../components/ReadingToggle';
 import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { logger } from '../../utils/logger';
+import { nextReadingMode } from '../../utils/readings';
 import { useLoader } from '../LoaderProvider';
 import { flushAppUsage, startLogout, startSupportMail } from './accountHooks';
 import { accountItemFor, greetingFor } from './drawerItems';
@@ -36,6 +39,7 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
   const account = accountItemFor(user);
+  const readings = useReadings();
 
   const onProfilePressed = async () => {
     showLoader();
@@ -81,6 +85,12 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
         label={texts.saved}
         onPress={() => navigation.navigate('Saved', { screen: 'SavedList' })}
         testID="drawer-saved"
+      />
+      {/* Changed in place: the drawer stays open, showing the new setting. */}
+      <DrawerItem
+        label={`${texts.readings}: ${readingModeNames[readings.mode]}`}
+        onPress={() => readings.setMode(nextReadingMode(readings.mode))}
+        testID="drawer-readings"
       />
       <DrawerItem
         label={texts.contactSupport}

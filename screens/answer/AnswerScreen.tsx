@@ -67,7 +67,7 @@ function AnswerPage({ title, kept, leave }: AnswerPageProps) {
         onLayout={(e) => setPageHeight(Math.round(e.nativeEvent.layout.height))}
         testID="answer-page"
       >
-        <Header onBack={session.handleBackPress} menu isDivider />
+        <Header onBack={session.handleBackPress} menu isDivider hasReadingToggle />
         <View style={styles.heading}>
           <Text style={styles.question} testID="answer-question">
             <ChineseText text={question} textStyle={styles.question} />

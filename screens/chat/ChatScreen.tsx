@@ -29,7 +29,7 @@ export function ChatScreen() {
 
   const body = (
     <>
-      <Header onBack={() => navigation.goBack()} menu isDivider />
+      <Header onBack={() => navigation.goBack()} menu isDivider hasReadingToggle />
       <View style={styles.titleRow}>
         <Pressable
           onPress={chat.showGuide}

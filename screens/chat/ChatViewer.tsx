@@ -30,7 +30,11 @@ type ChatRowProps = { store: ChatStore; position: number };
 // front does not shift. A row reads only its entry's sender and its text only the message, so
 // a streamed piece redraws the newest bubble's text and nothing around it. A reply that comes
 // in one large chunk renders in slices the browser can paint between, not in one long task.
-const ChatText = memo(function ChatText({ store, position }: ChatRowProps) {
+const ChatText = memo(function ChatText({
+  store,
+  position,
+  onLongPress,
+}: ChatRowProps & { onLongPress?: () => void }) {
   const message = useDeferredValue(
     useSelected(store, (s) => entryAt(s.history, position)?.message ?? ''),
   );
@@ -40,9 +44,10 @@ const ChatText = memo(function ChatText({ store, position }: ChatRowProps) {
         text={message}
         textStyle={styles.text}
         testID={`chat-text-${position}`}
+        onLongPress={onLongPress}
       />
     ),
-    [message, position],
+    [message, position, onLongPress],
   );
 });
 
@@ -70,7 +75,7 @@ const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
         ]}
         testID={`chat-bubble-${position}`}
       >
-        <ChatText store={store} position={position} />
+        <ChatText store={store} position={position} onLongPress={isUser ? undefined : copy} />
       </Pressable>
       {isUser ? null : (
         <Pressable

@@ -54,7 +54,7 @@ export function PhraseCorrection() {
   return (
     <SafeAreaView style={styles.screen} testID="screen-Correct">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Header onBack={() => navigation.goBack()} menu isDivider />
+        <Header onBack={() => navigation.goBack()} menu isDivider hasReadingToggle />
         <TopicHeader text={texts.phraseCorrection} testID="phrase-title" />
         <View style={styles.upper}>
           <Text style={styles.subHeading}>{texts.phraseSubHeading}</Text>

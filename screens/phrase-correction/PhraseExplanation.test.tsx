@@ -12,11 +12,9 @@ describe('PhraseExplanation', () => {
     await render(<PhraseExplanation text="" />);
     expect(screen.getByTestId('phrase-explanation-text')).toHaveTextContent('Explanation:');
     await screen.rerender(<PhraseExplanation text="Use 咗." />);
-    expect(screen.getByTestId('phrase-explanation-text').props.children).toEqual([
-      'Explanation:',
-      '\n',
-      'Use 咗.',
-    ]);
+    expect(screen.getByTestId('phrase-explanation-text')).toHaveTextContent(
+      /^Explanation:\sUse 咗\.$/,
+    );
   });
 
   it('the tail reaches 4% past the edge in portrait and 7% in landscape', async () => {
