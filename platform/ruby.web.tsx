@@ -11,6 +11,7 @@ export type { RubyAdapter, RubyChar, RubyRun } from './ruby';
 const CSS = `
 ruby.pv-ruby { ruby-position: over; ruby-align: center; cursor: pointer; }
 rt.pv-rt { font-size: 0.55em; font-weight: normal; font-style: normal; line-height: 1;
+  padding: 0 0.2em;
   text-align: center; user-select: none; -webkit-user-select: none; }
 rt.pv-rt::before { content: attr(data-r); }
 `;

@@ -1,5 +1,5 @@
 import { diverseCharacters } from '../test/diverseCharacters';
-import { splitHan, type TextRun } from './hanText';
+import { hasHan, splitHan, type TextRun } from './hanText';
 
 const han = (text: string): TextRun => ({ text, isHan: true });
 const other = (text: string): TextRun => ({ text, isHan: false });
@@ -29,5 +29,18 @@ describe('splitHan', () => {
         .map((r) => r.text)
         .join(''),
     ).toBe(text);
+  });
+});
+
+describe('hasHan', () => {
+  it.each<[string, boolean]>([
+    ['', false],
+    ['English only', false],
+    ['full-width punctuation alone：！', false],
+    [diverseCharacters.emoji, false],
+    ['a word 咗 inside', true],
+    ['𨋢', true],
+  ])('%s → %s', (text, expected) => {
+    expect(hasHan(text)).toBe(expected);
   });
 });
