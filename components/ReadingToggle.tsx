@@ -12,9 +12,14 @@ export const readingModeNames: Record<ReadingMode, string> = {
   tones: texts.readingsTones,
 };
 
+const TONE_CYCLE = Object.values(toneColors);
+
 export type ReadingToggleProps = { testID?: string };
 
-/** One tap moves the readings on: off, Jyutping, Jyutping in tone colours, off again. */
+/**
+ * One tap moves the readings on: off, Jyutping, Jyutping in tone colours, off again. The pill
+ * shows the mode: struck through, plain, in the tone colours.
+ */
 export function ReadingToggle({ testID = 'reading-toggle' }: ReadingToggleProps) {
   const { mode, setMode } = useReadings();
   const isOff = mode === 'off';
@@ -28,21 +33,15 @@ export function ReadingToggle({ testID = 'reading-toggle' }: ReadingToggleProps)
       style={({ pressed }) => [styles.pill, isOff && styles.pillOff, pressed && styles.pressed]}
       testID={testID}
     >
-      <Text style={styles.label}>
-        {texts.readings}
-        {mode === 'tones' ? (
-          // The word itself in the six tone colours: the mode shows what it does.
-          <Text>
-            {' '}
-            {Object.entries(toneColors).map(([tone, color]) => (
-              <Text key={tone} style={{ color }}>
-                {tone}
+      <Text style={[styles.label, isOff && styles.labelOff]}>
+        {mode === 'tones'
+          ? // The word in the tone colours: the mode shows what it does.
+            Array.from(texts.readings, (letter, i) => (
+              <Text key={i} style={{ color: TONE_CYCLE[i % TONE_CYCLE.length] }}>
+                {letter}
               </Text>
-            ))}
-          </Text>
-        ) : (
-          ` ${readingModeNames[mode]}`
-        )}
+            ))
+          : texts.readings}
       </Text>
     </Pressable>
   );
@@ -61,4 +60,6 @@ const styles = StyleSheet.create({
   pillOff: { borderColor: colors.borderDark, backgroundColor: colors.white },
   pressed: { opacity: 0.6 },
   label: { fontFamily: 'Semi-Bold', fontSize: scale(11), color: colors.reddishGray },
+  // Struck through while off; the label says the mode in words to screen readers.
+  labelOff: { textDecorationLine: 'line-through' },
 });

@@ -44,6 +44,8 @@ export const ruby: RubyAdapter = {
       if (!target || e.timeStamp - pressedAt >= LONG_PRESS_MS) return;
       // A drag that selected text is not a tap on a word.
       if (String(globalThis.getSelection?.() ?? '') !== '') return;
+      // The word's card, not what a tap on the row around it does (opening a question).
+      e.stopPropagation();
       onCharPressed(Number((target as HTMLElement).dataset.i));
     };
     return createElement(
