@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { freePort, root } from '../scripts/lib/stack.mjs';
 import { ensureBlankApp } from './blankApp.mjs';
 import { ensureFloorApp } from './floorApp.mjs';
-import { bundleParts } from './lib/bundleParts.mjs';
+import { bundleParts, packageShipping } from './lib/bundleParts.mjs';
 import { bundleSize, expoExport, workDir } from './lib/exports.mjs';
 import { fmtBytes, fmtMs, fmtRatio, ratio } from './lib/stats.mjs';
 
@@ -120,6 +120,12 @@ if (needWeb) {
       },
       appWebParts: bundleParts(path.join(dirs.appWeb, '_expo/static/js/web')),
     };
+    // The readings' converter and dictionary load on first use: never in the start-up scripts.
+    results.bundles.readings = packageShipping(
+      path.join(dirs.appWeb, '_expo/static/js/web'),
+      results.bundles.appWeb.entryFiles,
+      'to-jyutping',
+    );
   } catch (e) {
     results.bundles = { error: String(e.message).split('\n').slice(0, 4).join(' | ') };
   }

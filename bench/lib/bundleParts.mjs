@@ -2,6 +2,7 @@
 // source map and added up by npm package (app folders by their top folder).
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = Object.fromEntries([...B64].map((c, i) => [c, i]));
@@ -89,5 +90,29 @@ export function bundleParts(jsDir, top = 12) {
   return {
     ...partsOf(jsDir, entry, top),
     chunks: scripts.filter((f) => f !== entry).map((f) => partsOf(jsDir, f, 4)),
+  };
+}
+
+/**
+ * Where a package ships in a web export: in a start-up script (what index.html loads) or only
+ * in chunks loaded later, from the scripts' source maps, with the size of those chunks.
+ */
+export function packageShipping(jsDir, startFiles, pkg) {
+  const holds = (js) => {
+    const map = path.join(jsDir, `${js}.map`);
+    const sources = JSON.parse(readFileSync(map, 'utf8')).sources ?? [];
+    return sources.some((s) => s.includes(`node_modules/${pkg}/`));
+  };
+  const scripts = readdirSync(jsDir).filter(
+    (f) => f.endsWith('.js') && readdirSync(jsDir).includes(`${f}.map`),
+  );
+  const holding = scripts.filter(holds);
+  const size = (js) => {
+    const data = readFileSync(path.join(jsDir, js));
+    return { name: js, raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
+  };
+  return {
+    inStartup: holding.filter((js) => startFiles.includes(js)),
+    chunks: holding.filter((js) => !startFiles.includes(js)).map(size),
   };
 }

@@ -96,6 +96,55 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
     }
   }
 
+  // Readings on, the app's default: against the bare page with a spinner (the budget) and
+  // against the same run with readings off.
+  if (s && !s.error) {
+    const readingNames = {
+      answer50Readings: 'Answer, 12,000 chars / 600 pieces, 50 pieces/s, readings on',
+      chat50Readings: 'Chat reply 12,000 chars into 100,000-char history, 50 pieces/s, readings on',
+    };
+    for (const [key, label] of Object.entries(readingNames)) {
+      const v = s[key];
+      if (!v) continue;
+      if (v.error) {
+        row('Readings', label, `could not run: ${v.error.slice(0, 120)}`, '', '', '', null);
+        continue;
+      }
+      const { app, spinning, plain } = v;
+      const long = `${app.longTasks} long${app.longTasks ? `, longest ${fmtMs(app.longestTask)}` : ''}`;
+      row(
+        'Readings',
+        `${label}: chunk → next paint, median (p95); long tasks > 50 ms`,
+        `${fmtMs(app.median)} (${fmtMs(app.p95)}); ${long}`,
+        `bare page + spinner ${fmtMs(spinning.median)} (${fmtMs(spinning.p95)}); ${spinning.longTasks} long`,
+        added(app.median, spinning.median),
+        '≤ +4 ms median, no long task',
+        app.median - spinning.median <= 4 && app.longTasks === 0,
+      );
+      row(
+        'Readings',
+        `${label}: the same beside the same run with readings off`,
+        fmtMs(app.median),
+        `readings off ${fmtMs(plain.median)} (${fmtMs(plain.p95)}); ${plain.longTasks} long`,
+        added(app.median, plain.median),
+        '',
+        null,
+      );
+      const f = app.firstReading;
+      if (f) {
+        row(
+          'Readings',
+          `${label}: first annotation (${key === 'chat50Readings' ? 'the restored history' : 'the example questions'} shown → first reading drawn); the engine chunk's fetch; longest task meanwhile`,
+          `${fmtMs(f.delay)}; fetch ${fmtMs(f.fetch)} (${fmtBytes(f.chunkBytes)} over the wire); ${fmtMs(f.longestTask)}`,
+          '',
+          '',
+          '',
+          null,
+        );
+      }
+    }
+  }
+
   // 2. Formatter
   const f = r.formatter;
   if (!failed('Formatter', f)) {
@@ -320,6 +369,21 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         '',
         null,
       );
+    }
+    const rd = b.readings;
+    if (rd) {
+      const chunk = rd.chunks[0];
+      row(
+        'Readings',
+        "the readings' data (to-jyutping and the reviewed corrections): its web chunk, gzipped (raw); start-up scripts that hold any of it",
+        chunk ? `${fmtBytes(chunk.gzip)} (${fmtBytes(chunk.raw)})` : 'no chunk found',
+        '',
+        '',
+        'none in the start-up scripts',
+        rd.inStartup.length === 0 && rd.chunks.length > 0,
+      );
+      if (rd.inStartup.length)
+        notes.push(`to-jyutping is in the start-up scripts: ${rd.inStartup.join(', ')}`);
     }
     row(
       'Bundles',

@@ -22,14 +22,51 @@ const web = await serveStatic(outDir, webPort);
 const appUrl = `http://localhost:${webPort}/`;
 const feederUrl = `http://127.0.0.1:${feeder.port}`;
 
-const persisted = (chat) =>
+const persisted = (chat, reading) =>
   JSON.stringify({
     user: JSON.stringify({ user: { uid: 'bench-user', isAnonymous: true } }),
     chats: JSON.stringify({ chat }),
     // Muted: no spoken answer is asked for, so only the text streams.
-    general: JSON.stringify({ isMute: true, isFemale: false }),
+    general: JSON.stringify({ isMute: true, isFemale: false, reading }),
     _persist: JSON.stringify({ version: -1, rehydrated: true }),
   });
+
+// With readings on, the first Chinese the app draws loads the reading engine (a chunk of its
+// own) and annotates: noted here, from the first element of `shown` to the first reading.
+const watchFirstReading = (shown) => `
+  window.__firstReading = {};
+  const seen = new MutationObserver(() => {
+    const f = window.__firstReading;
+    if (f.shown === undefined && document.querySelector(${JSON.stringify(shown)})) f.shown = performance.now();
+    if (f.shown !== undefined && document.querySelector('rt')) {
+      f.annotated = performance.now();
+      seen.disconnect();
+    }
+  });
+  seen.observe(document, { subtree: true, childList: true });
+`;
+
+/** The first annotation: its delay, the engine chunk's fetch, and long tasks around it. */
+async function firstReading(page) {
+  await page.waitForFunction(() => window.__firstReading.annotated !== undefined, null, {
+    timeout: 30000,
+  });
+  return page.evaluate(() => {
+    const { shown, annotated } = window.__firstReading;
+    const chunk = performance
+      .getEntriesByType('resource')
+      .find((e) => /readingEngine-[0-9a-f]+\.js/.test(e.name));
+    const tasks = window.__bench.longtasks.filter(
+      (l) => l.start + l.duration >= shown && l.start <= annotated,
+    );
+    return {
+      delay: annotated - shown,
+      fetch: chunk ? chunk.responseEnd - chunk.startTime : null,
+      chunkBytes: chunk ? chunk.encodedBodySize : null,
+      longestTask: tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0,
+    };
+  });
+}
 
 async function waitForStream(page, count) {
   const deadline = Date.now() + 120000;
@@ -128,6 +165,7 @@ function summarise(runs) {
     longestTask: long.length ? Math.max(...long) : 0,
     longTasksSeen: runs.some((r) => r.noLongtasks) ? 'unsupported' : 'yes',
     growth,
+    firstReading: runs[0].firstReading,
   };
 }
 
@@ -149,28 +187,32 @@ async function baselineRun(plan, history = '', spinner = false) {
   }
 }
 
-async function openTabs(page, chat) {
+async function openTabs(page, chat, reading, shown) {
   await page.addInitScript({
     content: `${instrument}
+      ${reading === 'off' ? '' : watchFirstReading(shown)}
       if (location.port === '${webPort}' && !sessionStorage.getItem('bench-seeded')) {
         sessionStorage.setItem('bench-seeded', '1');
-        localStorage.setItem('persist:root', ${JSON.stringify(persisted(chat))});
+        localStorage.setItem('persist:root', ${JSON.stringify(persisted(chat, reading))});
       }`,
   });
   await page.goto(appUrl);
   await page.getByTestId('get-started').click({ timeout: 30000 });
 }
 
-async function answerRun(plan, label) {
+// Readings off unless asked for: the runs before readings existed stay comparable.
+async function answerRun(plan, label, reading = 'off') {
   feeder.setPlan(plan);
   const count = feeder.streams.length + 1;
   const b = await launch();
   try {
-    await openTabs(b.page, []);
+    await openTabs(b.page, [], reading, '[data-testid="question-0"]');
     await b.page.evaluate(() => (window.__bench.target = '[data-testid="answer-text"]'));
     await b.page.locator('[data-testid^="topic-card-"]').first().click({ timeout: 30000 });
+    // A learner reads the question, with its readings, before tapping it.
+    const first = reading === 'off' ? undefined : await firstReading(b.page);
     await b.page.getByTestId('question-0').click({ timeout: 30000 });
-    const result = analyse(await waitForStream(b.page, count), plan);
+    const result = { ...analyse(await waitForStream(b.page, count), plan), firstReading: first };
     await b.page.screenshot({ path: path.join(shots, `answer-${label}.png`) });
     return result;
   } finally {
@@ -178,14 +220,16 @@ async function answerRun(plan, label) {
   }
 }
 
-async function chatRun(plan, history, label) {
+async function chatRun(plan, history, label, reading = 'off') {
   feeder.setPlan(plan);
   const count = feeder.streams.length + 1;
   const b = await launch();
   try {
-    await openTabs(b.page, history);
+    await openTabs(b.page, history, reading, '[data-testid^="chat-text-"]');
     await b.page.getByRole('tab', { name: /AI/ }).click({ timeout: 30000 });
     await b.page.getByTestId('chat-input').waitFor({ timeout: 30000 });
+    // The history is drawn with its readings before the learner writes.
+    const first = reading === 'off' ? undefined : await firstReading(b.page);
     // Rows count from the oldest: after the history and the question, the reply's row.
     await b.page.evaluate(
       (target) => (window.__bench.target = target),
@@ -193,7 +237,7 @@ async function chatRun(plan, history, label) {
     );
     await b.page.getByTestId('chat-input').fill('tell me more');
     await b.page.getByTestId('chat-send').click();
-    const result = analyse(await waitForStream(b.page, count), plan);
+    const result = { ...analyse(await waitForStream(b.page, count), plan), firstReading: first };
     await b.page.screenshot({ path: path.join(shots, `chat-${label}.png`) });
     return result;
   } finally {
@@ -249,6 +293,21 @@ const scenarios = [
     (plan) => chatRun(plan, history, 'growth'),
     (plan, spin) => baselineRun(plan, historyText, spin),
   ],
+  // Readings on, beside the same run with them off: the app's default since readings came.
+  [
+    'answer50Readings',
+    { pieces: answer12, intervalMs: 20 },
+    (plan) => answerRun(plan, '50-readings', 'jyutping'),
+    (plan, spin) => baselineRun(plan, '', spin),
+    (plan) => answerRun(plan, '50-plain', 'off'),
+  ],
+  [
+    'chat50Readings',
+    { pieces: answer12, intervalMs: 20 },
+    (plan) => chatRun(plan, history, '50-readings', 'jyutping'),
+    (plan, spin) => baselineRun(plan, historyText, spin),
+    (plan) => chatRun(plan, history, '50-plain', 'off'),
+  ],
 ];
 
 // Streams sent back to back give a sample or two per run, so they are run several times, each
@@ -257,19 +316,21 @@ const FAST_RUNS = Number(process.env.BENCH_FAST_RUNS ?? 5);
 
 const results = {};
 try {
-  for (const [name, plan, app, base] of scenarios) {
+  for (const [name, plan, app, base, plain] of scenarios) {
     if (!want(name)) continue;
     try {
-      const runs = { baseline: [], spinning: [], app: [] };
+      const runs = { baseline: [], spinning: [], app: [], plain: [] };
       for (let i = 0; i < (plan.intervalMs === 0 ? FAST_RUNS : 1); i += 1) {
         runs.baseline.push(await base(plan, false));
         runs.spinning.push(await base(plan, true));
+        if (plain) runs.plain.push(await plain(plan));
         runs.app.push(await app(plan));
       }
       results[name] = {
         app: summarise(runs.app),
         baseline: summarise(runs.baseline),
         spinning: summarise(runs.spinning),
+        ...(plain ? { plain: summarise(runs.plain) } : {}),
       };
     } catch (e) {
       results[name] = { error: String(e.message ?? e).split('\n')[0] };
