@@ -88,10 +88,12 @@ export type ChineseTextProps = {
   /** The surrounding Text's style (phones draw each annotated character on its own). */
   textStyle?: StyleProp<TextStyle>;
   hasToneColors?: boolean;
+  /** What a long press on the text around does (copying it), kept over the readings. */
+  onLongPress?: () => void;
 };
 
 /** A short text inside a Text (a list row, a heading), with readings when they are on. */
-export function ChineseText({ text, textStyle, hasToneColors }: ChineseTextProps) {
+export function ChineseText({ text, textStyle, hasToneColors, onLongPress }: ChineseTextProps) {
   const annotator = useAnnotator(text);
   const annotation = annotator && {
     annotator,
@@ -100,6 +102,7 @@ export function ChineseText({ text, textStyle, hasToneColors }: ChineseTextProps
     offset: 0,
     textStyle,
     hasToneColors,
+    onLongPress,
   };
   return <>{markChinese(text, annotation)}</>;
 }

@@ -70,17 +70,27 @@ describe('ruby on the web', () => {
       (node as ReactNode[]).find((n): n is ReactElement<Record<string, (e: object) => void>> =>
         isValidElement(n),
       )!;
+    let stopped = 0;
     const click = (node: ReactNode, index: number, { heldMs = 80, selected = '' } = {}) => {
       const span = run(node);
       const target = { closest: () => ({ dataset: { i: String(index) } }) };
       globalThis.getSelection = (() => selected) as never;
       span.props.onPointerDown({ timeStamp: 1000 });
-      span.props.onClick({ target, timeStamp: 1000 + heldMs });
+      span.props.onClick({
+        target,
+        timeStamp: 1000 + heldMs,
+        stopPropagation: () => (stopped += 1),
+      });
     };
+    beforeEach(() => {
+      stopped = 0;
+    });
 
     it('on a character tells which character of which line', () => {
       click(drawn('我去銀行'), 3);
       expect(pressed).toEqual([['我去銀行', 3]]);
+      // The row around the word (a question to open) does not take the tap as well.
+      expect(stopped).toBe(1);
     });
 
     it.each([
@@ -89,6 +99,7 @@ describe('ruby on the web', () => {
     ])('that ends %s is no tap on a word', (_name, how) => {
       click(drawn('我去銀行'), 3, how);
       expect(pressed).toEqual([]);
+      expect(stopped).toBe(0);
     });
   });
 });

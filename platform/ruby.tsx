@@ -36,25 +36,30 @@ const DEFAULT_SIZE = 14;
 // The reading is hidden from screen readers, which read the characters.
 export const ruby: RubyAdapter = {
   render(key, { chars, textStyle, onCharPressed, onLongPress }) {
-    const base = StyleSheet.flatten(textStyle) ?? {};
-    const readingStyle = {
-      fontSize: (base.fontSize ?? DEFAULT_SIZE) * READING_SCALE,
-      color: base.color,
-    };
+    // The text's look only: its layout (margins, flex, alignment) belongs to the text as a whole.
+    const {
+      fontFamily,
+      fontSize,
+      fontWeight,
+      fontStyle,
+      color: textColor,
+    } = StyleSheet.flatten(textStyle) ?? {};
+    const charStyle = { fontFamily, fontSize, fontWeight, fontStyle, color: textColor };
+    const readingSize = (fontSize ?? DEFAULT_SIZE) * READING_SCALE;
     return chars.map(({ char, reading, index, color }) =>
       reading === null ? (
         char
       ) : (
         <View key={`${String(key)}-${index}`} style={styles.column} testID={`ruby-${index}`}>
           <Text
-            style={[styles.reading, readingStyle, color ? { color } : null]}
+            style={[styles.reading, { fontSize: readingSize, color: color ?? textColor }]}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
             {reading}
           </Text>
           <Text
-            style={textStyle}
+            style={charStyle}
             onPress={() => onCharPressed(index)}
             onLongPress={onLongPress}
             suppressHighlighting

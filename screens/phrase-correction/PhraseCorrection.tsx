@@ -99,7 +99,11 @@ export function PhraseCorrection() {
             testID="phrase-output"
             accessibilityHint="Long press to copy"
           >
-            <PhraseOutput value={phrase.correction} containerStyle={styles.output} />
+            <PhraseOutput
+              value={phrase.correction}
+              containerStyle={styles.output}
+              onLongPress={copyUnlessBlank(phrase.correction)}
+            />
           </Pressable>
           <View style={styles.outputCopy}>
             <CopyControl text={phrase.correction} testID="phrase-copy-correction" />
@@ -114,7 +118,10 @@ export function PhraseCorrection() {
               style={styles.bubble}
               testID="phrase-explanation-press"
             >
-              <PhraseExplanation text={phrase.explanation} />
+              <PhraseExplanation
+                text={phrase.explanation}
+                onLongPress={copyUnlessBlank(phrase.explanation)}
+              />
             </Pressable>
           </View>
         </View>

@@ -6,10 +6,14 @@ import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 
-export type PhraseExplanationProps = { text: string };
+export type PhraseExplanationProps = {
+  text: string;
+  /** The bubble's long press (copying), kept on its annotated characters too. */
+  onLongPress?: () => void;
+};
 
 /** A speech bubble whose tail curls out of its lower right corner. */
-export function PhraseExplanation({ text }: PhraseExplanationProps) {
+export function PhraseExplanation({ text, onLongPress }: PhraseExplanationProps) {
   const isPortrait = useIsPortrait();
   return (
     <View style={styles.bubble} testID="phrase-explanation">
@@ -24,7 +28,12 @@ export function PhraseExplanation({ text }: PhraseExplanationProps) {
         {texts.explanation}
         {'\n'}
         {/* White on the bubble's green: tone colours would not keep their contrast there. */}
-        <ChineseText text={text} textStyle={styles.text} hasToneColors={false} />
+        <ChineseText
+          text={text}
+          textStyle={styles.text}
+          hasToneColors={false}
+          onLongPress={onLongPress}
+        />
       </Text>
     </View>
   );

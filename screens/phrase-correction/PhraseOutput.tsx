@@ -4,15 +4,20 @@ import { scale } from 'react-native-size-matters';
 import { ChineseText } from '../../components/ChineseText';
 import { colors } from '../../constants/colors';
 
-export type PhraseOutputProps = { value: string; containerStyle?: StyleProp<ViewStyle> };
+export type PhraseOutputProps = {
+  value: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  /** The box's long press (copying), kept on its annotated characters too. */
+  onLongPress?: () => void;
+};
 
 /** The corrected phrase; a long one scrolls inside the box. */
-export function PhraseOutput({ value, containerStyle }: PhraseOutputProps) {
+export function PhraseOutput({ value, containerStyle, onLongPress }: PhraseOutputProps) {
   return (
     <View style={[styles.box, containerStyle]}>
       <ScrollView nestedScrollEnabled>
         <Text style={styles.text} testID="phrase-correction-text">
-          <ChineseText text={value} textStyle={styles.text} />
+          <ChineseText text={value} textStyle={styles.text} onLongPress={onLongPress} />
         </Text>
       </ScrollView>
     </View>
