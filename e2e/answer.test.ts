@@ -3,29 +3,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
-import { aiUrl, gotoWelcome, openApp, settled, type Session } from './browser';
+import {
+  aiUrl,
+  gotoWelcome,
+  openApp,
+  plays,
+  settled,
+  watchPlayback,
+  type PlayRecord,
+  type Session,
+} from './browser';
 
 const PREFIX = 'In Cantonese Chinese grammar, ';
 
 type Sent = { query: URLSearchParams; prompt: string };
-
-// Records every play() of a media element and whether time then ran, so the test can tell a
-// WAV really played. A string: tsx's compiled helpers do not exist in the page.
-const watchPlayback = `
-  window.audioPlays = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    const record = { src: this.currentSrc || this.src, time: 0, ended: false };
-    window.audioPlays.push(record);
-    this.addEventListener('timeupdate', () => { record.time = this.currentTime; });
-    this.addEventListener('ended', () => { record.ended = true; });
-    return play.call(this);
-  };
-`;
-
-type PlayRecord = { src: string; time: number; ended: boolean };
 
 type Received = { action: string; sessionId: string; prompt: string };
 
@@ -35,9 +28,6 @@ async function receivedPrompts(): Promise<Received[]> {
   assert.equal(res.status, 200, 'the AI server records prompts (PARLIVANT_RECORD_PROMPTS=1)');
   return ((await res.json()) as { prompts: Received[] }).prompts;
 }
-
-const plays = (page: Page) =>
-  page.evaluate(() => (window as unknown as { audioPlays: PlayRecord[] }).audioPlays);
 
 describe('Answer screen in Chromium', () => {
   let s: Session;

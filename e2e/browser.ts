@@ -93,6 +93,28 @@ export async function watchSplash(page: Page) {
   `);
 }
 
+/**
+ * Records every play() of a media element and whether time then ran, so a journey can tell
+ * a sound really played. A string: tsx's compiled helpers do not exist in the page.
+ */
+export const watchPlayback = `
+  window.audioPlays = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const record = { src: this.currentSrc || this.src, time: 0, ended: false };
+    window.audioPlays.push(record);
+    this.addEventListener('timeupdate', () => { record.time = this.currentTime; });
+    this.addEventListener('ended', () => { record.ended = true; });
+    return play.call(this);
+  };
+`;
+
+export type PlayRecord = { src: string; time: number; ended: boolean };
+
+/** The plays recorded by watchPlayback, oldest first. */
+export const plays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { audioPlays: PlayRecord[] }).audioPlays);
+
 /** Opens the app and waits until the splash has given way to the Welcome screen. */
 export async function gotoWelcome(page: Page) {
   await page.goto(baseUrl);

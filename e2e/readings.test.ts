@@ -6,11 +6,21 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { toneColors } from '../constants/colors';
 import { createReadingEngine } from '../utils/readingEngine';
-import { aiUrl, baseUrl, gotoWelcome, openApp, settled, type Session } from './browser';
+import {
+  aiUrl,
+  baseUrl,
+  gotoWelcome,
+  openApp,
+  plays,
+  settled,
+  watchPlayback,
+  type PlayRecord,
+  type Session,
+} from './browser';
 
 type Topic = { examples: { example: { _: string }[] } };
 const topics: Topic[] = JSON.parse(
@@ -26,21 +36,6 @@ const engine = createReadingEngine();
 // Its first Chinese character and that character's reading in the question.
 const known = engine.readingsOf(question).find(([, r]) => r !== null)!;
 const knownTone = Number(known[1]!.at(-1)) as keyof typeof toneColors;
-
-// Records every play() of a media element and whether time then ran. A string: tsx's helpers
-// do not exist in the page.
-const watchPlayback = `
-  window.audioPlays = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    const record = { src: this.currentSrc || this.src, time: 0, ended: false };
-    window.audioPlays.push(record);
-    this.addEventListener('timeupdate', () => { record.time = this.currentTime; });
-    this.addEventListener('ended', () => { record.ended = true; });
-    return play.call(this);
-  };
-`;
-type PlayRecord = { src: string; time: number; ended: boolean };
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -72,9 +67,6 @@ async function rubyOf(ruby: Locator) {
     };
   });
 }
-
-const plays = (page: Page) =>
-  page.evaluate(() => (window as unknown as { audioPlays: PlayRecord[] }).audioPlays);
 
 describe('readings over Chinese in Chromium', () => {
   let s: Session;
