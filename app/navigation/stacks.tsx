@@ -5,7 +5,7 @@ import { ExampleQuestions } from '../../screens/example-questions/ExampleQuestio
 import { Login } from '../../screens/login/LoginScreen';
 import { Register } from '../../screens/register/RegisterScreen';
 import { Topics } from '../../screens/topics/TopicsScreen';
-import type { AuthStackParamList, LearnStackParamList } from './types';
+import type { AuthStackParamList, LearnStackParamList } from '../../constants/routes';
 
 const LearnStack = createNativeStackNavigator<LearnStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();

@@ -1,31 +1,14 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { DrawerParamList } from '../../constants/routes';
 
-export type QuestionEntry = { _: string; $: { preamble: string } };
+export type {
+  AuthStackParamList,
+  DrawerParamList,
+  LearnStackParamList,
+  QuestionEntry,
+  TabParamList,
+} from '../../constants/routes';
 
-export type LearnStackParamList = {
-  Topics: undefined;
-  Answer: { title: string };
-  ExampleQuestions: { topic: string; questions: QuestionEntry[] };
-};
-
-export type TabParamList = {
-  Learn: NavigatorScreenParams<LearnStackParamList> | undefined;
-  AI: undefined;
-  Correct: undefined;
-};
-
-export type AuthStackParamList = {
-  Login: undefined;
-  Register: undefined;
-};
-
-export type DrawerParamList = {
-  Tab: NavigatorScreenParams<TabParamList> | undefined;
-  Welcome: undefined;
-  Profile: undefined;
-  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
-};
-
+// The drawer is the root navigator: useNavigation() and links are typed by its routes.
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -29,7 +29,7 @@ import {
   signedIn,
   storeWith,
   testNavigation,
-} from './authTestRoot';
+} from '../../test/authTestRoot';
 
 jest.mock('../../services/account', () => require('../../services/fakes/account'));
 jest.mock('../../services/cloudInstance', () => require('../../services/fakes/cloudInstance'));

@@ -20,7 +20,7 @@ import {
   renderAccountScreens,
   rootHistory,
   signedIn,
-} from '../login/authTestRoot';
+} from '../../test/authTestRoot';
 import { CustomAlert } from './CustomAlert';
 
 jest.mock('../../services/account', () => require('../../services/fakes/account'));

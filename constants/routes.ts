@@ -1,0 +1,29 @@
+// The routes by name and the parameters each takes. The navigators in app/ are built from these
+// and screens and widgets navigate by them, so they live where all of them may import.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type QuestionEntry = { _: string; $: { preamble: string } };
+
+export type LearnStackParamList = {
+  Topics: undefined;
+  Answer: { title: string };
+  ExampleQuestions: { topic: string; questions: QuestionEntry[] };
+};
+
+export type TabParamList = {
+  Learn: NavigatorScreenParams<LearnStackParamList> | undefined;
+  AI: undefined;
+  Correct: undefined;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+};
+
+export type DrawerParamList = {
+  Tab: NavigatorScreenParams<TabParamList> | undefined;
+  Welcome: undefined;
+  Profile: undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+};
