@@ -103,13 +103,19 @@ export function rootHistory() {
 
 export const onlyWelcome = { history: ['Welcome'], withScreens: [] };
 
-/** clearData accepts only the account that is signed in at the auth fake. */
+/**
+ * clearData accepts only the account that is signed in at the auth fake, and deletes that
+ * account there too.
+ */
 export function linkCloudToAuth() {
   Object.defineProperty(cloudState, 'signedInAs', {
     configurable: true,
     get: () => accountState.current?.uid ?? null,
     set: () => undefined,
   });
+  cloudState.onAccountDeleted = (uid) => {
+    accounts.delete(uid);
+  };
 }
 
 type AccountSeed = { uid: string; email?: string; password?: string; isAnonymous: boolean };
