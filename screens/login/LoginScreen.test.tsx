@@ -140,8 +140,8 @@ describe('handleLogin', () => {
 
   describe('a guest who logs in', () => {
     const history = [
-      { message: 'It means "already".', sender: 'assistant' as const },
-      { message: 'What does 咗 mean?', sender: 'user' as const },
+      { message: 'It means "already".', sender: false },
+      { message: 'What does 咗 mean?', sender: true },
     ];
     const asGuest = async () => {
       const guest = signedIn({ uid: 'guest-9', isAnonymous: true });

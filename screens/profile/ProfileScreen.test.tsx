@@ -27,7 +27,7 @@ jest.mock('../../services/account', () => require('../../services/fakes/account'
 jest.mock('../../services/cloudInstance', () => require('../../services/fakes/cloudInstance'));
 
 const MARCH_5 = 1709632800000;
-const chat: ChatMessage[] = [{ message: 'nei5 hou2', sender: 'user' }];
+const chat: ChatMessage[] = [{ message: 'nei5 hou2', sender: true }];
 
 beforeEach(() => {
   resetAccounts();
