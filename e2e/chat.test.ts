@@ -62,7 +62,8 @@ describe('AI chat and phrase correction in Chromium', () => {
       const stored = await s.page.evaluate(storedChat);
       assert.equal(stored.length, 2);
       assert.equal(stored[1].message, 'When do I use 咗?');
-      assert.equal(stored[0].sender, 'assistant');
+      assert.equal(stored[0].sender, false);
+      assert.equal(stored[1].sender, true);
     });
   });
 

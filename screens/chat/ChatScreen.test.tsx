@@ -25,8 +25,8 @@ jest.mock('../../services/account', () => ({ getFirebaseIdToken: jest.fn() }));
 
 const idToken = jest.mocked(getFirebaseIdToken);
 
-const user = (message: string): ChatMessage => ({ message, sender: 'user' });
-const assistant = (message: string): ChatMessage => ({ message, sender: 'assistant' });
+const user = (message: string): ChatMessage => ({ message, sender: true });
+const assistant = (message: string): ChatMessage => ({ message, sender: false });
 
 const NETWORK_TOAST =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
@@ -172,6 +172,7 @@ describe('sending', () => {
     const chat = JSON.parse(root.chats).chat as ChatMessage[];
     expect(chat).toHaveLength(long.length + 3);
     expect(chat[0].message.endsWith('p49 last')).toBe(true);
+    expect(chat.slice(0, 2).map((entry) => entry.sender)).toEqual([false, true]);
   });
 
   it('pieces that arrive together are saved together, all of them', async () => {

@@ -9,8 +9,8 @@ function deepFreeze<T>(o: T): T {
   return o;
 }
 
-const user = (message: string): ChatMessage => ({ message, sender: 'user' });
-const assistant = (message: string): ChatMessage => ({ message, sender: 'assistant' });
+const user = (message: string): ChatMessage => ({ message, sender: true });
+const assistant = (message: string): ChatMessage => ({ message, sender: false });
 const state = (patch: Partial<ChatState>): ChatState =>
   deepFreeze({ ...initialChatState([]), ...patch });
 

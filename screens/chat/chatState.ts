@@ -28,8 +28,8 @@ export const initialChatState = (history: ChatMessage[]): ChatState => ({
 // redraws one bubble only.
 function appendPiece(history: ChatMessage[], piece: string): ChatMessage[] {
   const newest = history[0];
-  if (!newest || newest.sender === 'user') {
-    return [{ message: piece, sender: 'assistant' }, ...history];
+  if (!newest || newest.sender) {
+    return [{ message: piece, sender: false }, ...history];
   }
   return [{ ...newest, message: newest.message + piece }, ...history.slice(1)];
 }
@@ -42,7 +42,7 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
       return {
         ...state,
         input: '',
-        history: [{ message: action.text, sender: 'user' }, ...state.history],
+        history: [{ message: action.text, sender: true }, ...state.history],
       };
     case 'typingChanged':
       return state.isTyping === action.isTyping ? state : { ...state, isTyping: action.isTyping };
@@ -61,4 +61,4 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
 }
 
 /** Whether a history needs a reply: its newest entry is the user's. */
-export const awaitsReply = (history: readonly ChatMessage[]) => history[0]?.sender === 'user';
+export const awaitsReply = (history: readonly ChatMessage[]) => history[0]?.sender === true;

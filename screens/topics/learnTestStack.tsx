@@ -12,7 +12,7 @@ import {
 import { act } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { LearnStackParamList } from '../../app/navigation/types';
+import type { LearnStackParamList } from '../../constants/routes';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ExampleQuestions } from '../example-questions/ExampleQuestionsScreen';
 import { Topics } from './TopicsScreen';
