@@ -173,7 +173,7 @@ describe('Answer screen in Chromium', () => {
     await s.shot('follow-up-answer');
   });
 
-  it('unmuting sends one voice-only request and plays the WAV', async () => {
+  it('unmuting sends one voice-only request and plays the MP3', async () => {
     slowAnswers = false;
     const before = answerRequests().length;
     const shownText = await answerText();
@@ -188,7 +188,7 @@ describe('Answer screen in Chromium', () => {
     assert.equal(voiceOnly[0].query.get('audio'), 'true');
     const played = await plays(s.page);
     assert.equal(played.length, 1, 'one sound plays');
-    assert.match(played[0].src, /\/api\/Parlivant\/audio\/[^/]+\.wav$/);
+    assert.match(played[0].src, /\/api\/Parlivant\/audio\/[^/]+\.mp3$/);
     assert.equal(await answerText(), shownText, 'the answer text does not grow');
     await s.shot('spoken-answer');
 

@@ -14,9 +14,10 @@ import {
 } from '../services/backend';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import type { TokenVerifier } from './auth';
+import { NO_LIMITS, type LimitSettings } from './limits';
 import { createDemoProvider } from './providers/demo';
 import { sleep, type AiProvider } from './providers/types';
-import { request, waitFor } from './testSupport';
+import { isMp3, request, waitFor } from './testSupport';
 import { createEspeakSynthesizer } from './tts/espeak';
 import type { SpeechSynthesizer } from './tts/types';
 
@@ -168,11 +169,12 @@ describe('the answer stream', () => {
 
     const audioUrl = answer.messages.find((m) => m.audio)!.audio as string;
     expect(audioUrl.startsWith(running!.url.replace('127.0.0.1', 'localhost'))).toBe(true);
-    const wav = await request(audioUrl.replace('localhost', '127.0.0.1'), { method: 'GET' });
-    expect(wav.status).toBe(200);
-    expect(wav.headers['content-type']).toBe('audio/wav');
-    expect(wav.body.toString('ascii', 0, 4)).toBe('RIFF');
-    expect(wav.body.length).toBeGreaterThan(100000);
+    expect(audioUrl).toMatch(/\.mp3$/);
+    const mp3 = await request(audioUrl.replace('localhost', '127.0.0.1'), { method: 'GET' });
+    expect(mp3.status).toBe(200);
+    expect(mp3.headers['content-type']).toBe('audio/mpeg');
+    expect(isMp3(mp3.body)).toBe(true);
+    expect(mp3.body.length).toBeGreaterThan(10000);
   }, 30000);
 
   it('stops for good when the caller closes it, and the server stops the provider', async () => {
@@ -304,6 +306,67 @@ describe('plain requests', () => {
       failed: true,
       canceled: false,
       message: 'Network Error',
+    });
+  });
+});
+
+describe('a server over its limits', () => {
+  const tight = (rates: Partial<LimitSettings['rates']>) =>
+    start({ limits: { ...NO_LIMITS, rates: { ...NO_LIMITS.rates, ...rates } } });
+
+  it('a chat reply refused with 429 shows the server’s words in the toast, and finishes', async () => {
+    await tight({ chat: { points: 1, seconds: 60 } });
+    const chat = () => {
+      const log: string[] = [];
+      client.chatAnswer(
+        'hello',
+        TOKEN,
+        'user-1',
+        SID,
+        (t) => log.push(`typing:${t}`),
+        () => undefined,
+        () => log.push('finish'),
+      );
+      return log;
+    };
+    const first = chat();
+    await waitFor(() => first.includes('finish'), 10000);
+    const second = chat();
+    await waitFor(() => second.includes('finish'), 5000);
+    expect(second).toEqual(['typing:true', 'typing:false', 'finish']);
+    expect(shownToasts).toHaveLength(1);
+    expect(shownToasts[0].title).toMatch(
+      /^Error in chatAnswer API:: \{"type":"error","message":"You have sent many chat messages in a short time\. Please try again in \d+ seconds\.","xhrStatus":429,/,
+    );
+  });
+
+  it('an answer refused with 503 when the speech queue is full says the server is busy', async () => {
+    const speaking = new Promise<void>(() => undefined);
+    await start({
+      limits: { ...NO_LIMITS, speechQueue: 1 },
+      tts: { name: 'stuck', synthesize: () => speaking.then(() => Buffer.alloc(0)) },
+    });
+    const first = answerStream('How do I use 咗?', true);
+    await waitFor(() => first.events.includes('piece'), 10000);
+    const second = answerStream('How do I use 過?', true);
+    await waitFor(() => shownToasts.length === 1, 5000);
+    expect(shownToasts[0].title).toMatch(
+      /^Error in getAnswer API:: \{"type":"error","message":"The server is busy making spoken answers\. Please try again in a few seconds\.","xhrStatus":503,/,
+    );
+    first.handle.close();
+    second.handle.close();
+  });
+
+  it('a correction refused with 429 comes back as the failure value with the server’s words', async () => {
+    await tight({ data: { points: 1, seconds: 60 } });
+    await client.correctPhrase('他是學生', TOKEN, 'user-1', SID);
+    const reply = await client.correctPhrase('他是學生', TOKEN, 'user-1', SID);
+    expect(reply).toEqual({
+      failed: true,
+      canceled: false,
+      message: expect.stringMatching(
+        /^You have asked for many corrections in a short time\. Please try again in \d+ seconds\.$/,
+      ),
     });
   });
 });

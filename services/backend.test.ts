@@ -250,6 +250,62 @@ describe('getAnswer events', () => {
   });
 });
 
+describe('a refusal for load', () => {
+  const refusal = (message: string) => JSON.stringify({ success: false, message });
+
+  it.each<['chat' | 'answer', string]>([
+    ['chat', 'Error in chatAnswer API:: '],
+    ['answer', 'Error in getAnswer API:: '],
+  ])('%s: the error toast shows the server’s message', (which, title) => {
+    const { stream } = which === 'chat' ? openChat() : openAnswer();
+    stream.emitError({
+      type: 'error',
+      message: refusal(
+        'You have sent many chat messages in a short time. Please try again in 30 seconds.',
+      ),
+      xhrStatus: 429,
+      xhrState: 4,
+    });
+    expect(shownToasts.map((t) => t.title)).toEqual([
+      title +
+        '{"type":"error","message":"You have sent many chat messages in a short time. Please try again in 30 seconds.","xhrStatus":429,"xhrState":4}',
+    ]);
+  });
+
+  it('a stream refused without a readable message shows the fallback text', () => {
+    const { stream } = openAnswer();
+    stream.emitError({ type: 'error', message: '', xhrStatus: 503, xhrState: 3 });
+    expect(shownToasts[0].title).toBe(
+      'Error in getAnswer API:: {"type":"error","message":"The server is busy right now. Please try again in a moment.","xhrStatus":503,"xhrState":3}',
+    );
+  });
+
+  it('a correction or follow-up request gives the server’s message as the failure', async () => {
+    setHttpResponder((r) =>
+      r.url.includes('getUpQuestions')
+        ? { status: 503, text: 'Service Unavailable' }
+        : {
+            status: 429,
+            text: refusal(
+              'You have asked for many corrections in a short time. Please try again in 20 seconds.',
+            ),
+          },
+    );
+    await expect(correctPhrase('我是學生', TOKEN, UID, SID)).resolves.toEqual({
+      failed: true,
+      canceled: false,
+      message:
+        'You have asked for many corrections in a short time. Please try again in 20 seconds.',
+    });
+    await expect(getDiveDeeper(10, 'ctx', SID, TOKEN)).resolves.toEqual({
+      failed: true,
+      canceled: false,
+      message: 'The server is busy right now. Please try again in a moment.',
+    });
+    expect(shownToasts).toEqual([]);
+  });
+});
+
 describe('a closed stream never calls back', () => {
   type Opened = { log: string[]; handle: StreamHandle; stream: FakeEventStream };
   const closers: [string, (o: Opened) => void][] = [

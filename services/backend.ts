@@ -18,6 +18,8 @@ import {
   parseReplyBody,
   parseStreamMessage,
   readPiece,
+  readableStreamError,
+  refusalMessage,
   type AnswerUrlParams,
   type JsonValue,
   type StreamMessage,
@@ -161,7 +163,7 @@ export function createBackendClient(baseUrl: string) {
         },
         error: (report) => {
           shut();
-          showErrorToast('Error in chatAnswer API:: ' + toJson(report));
+          showErrorToast('Error in chatAnswer API:: ' + toJson(readableStreamError(report)));
           deliver(() => onTyping(false));
           deliver(onFinish);
         },
@@ -207,7 +209,7 @@ export function createBackendClient(baseUrl: string) {
         },
         error: (report) => {
           shut();
-          showErrorToast('Error in getAnswer API:: ' + toJson(report));
+          showErrorToast('Error in getAnswer API:: ' + toJson(readableStreamError(report)));
           deliver(() => onWaiting(false));
           deliver(() => onBusy(false));
         },
@@ -243,7 +245,8 @@ export function createBackendClient(baseUrl: string) {
       const reason: unknown = signal?.reason;
       return failure(typeof reason === 'string' ? reason : result.message, true);
     }
-    return failure(result.message);
+    // A refusal for load (429, 503) says in words a learner understands why, and when to retry.
+    return failure(refusalMessage(result.status, result.text) ?? result.message);
   }
 
   async function getDiveDeeper(
