@@ -3,7 +3,12 @@ import path from 'node:path';
 
 import { bundledFilesState, resetBundledFiles } from '../platform/fakes/bundledFiles';
 import { loadCatalogue, loadedCatalogue } from './catalogue';
-import { jyutpingMismatches } from './jyutpingCheck';
+import {
+  bareSyllableProblems,
+  bareSyllables,
+  chineseStretches,
+  readingProblems,
+} from './jyutpingCheck';
 
 // This project runs without the app's jest setup; the fake reads the real file from disk.
 jest.mock('../platform/bundledFiles', () => require('../platform/fakes/bundledFiles'));
@@ -159,11 +164,32 @@ describe('topic catalogue', () => {
     expect(found).toEqual([]);
   });
 
-  it('gives Jyutping that matches its characters', () => {
-    const mismatches = topics.flatMap((t) =>
-      written(t).flatMap((q) => jyutpingMismatches(q).map((m) => `${t.id}: ${m}`)),
+  it('reads the Chinese as it is read in context', () => {
+    const problems = topics.flatMap((t) =>
+      written(t).flatMap((q) => readingProblems(q).map((p) => `${t.id}: ${p}`)),
     );
-    expect(mismatches).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  it('writes the syllables in titles and running text in standard Jyutping', () => {
+    const problems = topics.flatMap((t) =>
+      [t.example, ...written(t)].flatMap((text) =>
+        bareSyllableProblems(text).map((p) => `${t.id}: ${p}`),
+      ),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('names in a title only syllables that its questions read', () => {
+    const unread = topics.flatMap((t) => {
+      const read = new Set(
+        written(t).flatMap((q) => chineseStretches(q).flatMap((s) => s.reading ?? [])),
+      );
+      return bareSyllables(t.example)
+        .filter((syllable) => !read.has(syllable))
+        .map((syllable) => `${t.id}: ${syllable}`);
+    });
+    expect(unread).toEqual([]);
   });
 });
 
