@@ -8,6 +8,7 @@ import {
   bareSyllables,
   chineseStretches,
   readingProblems,
+  unreadChinese,
 } from './jyutpingCheck';
 
 // This project runs without the app's jest setup; the fake reads the real file from disk.
@@ -169,6 +170,13 @@ describe('topic catalogue', () => {
       written(t).flatMap((q) => readingProblems(q).map((p) => `${t.id}: ${p}`)),
     );
     expect(problems).toEqual([]);
+  });
+
+  it('gives every Chinese example its reading', () => {
+    const unread = topics.flatMap((t) =>
+      written(t).flatMap((q) => unreadChinese(q).map((p) => `${t.id}: ${p} in ${q}`)),
+    );
+    expect(unread).toEqual([]);
   });
 
   it('writes the syllables in titles and running text in standard Jyutping', () => {

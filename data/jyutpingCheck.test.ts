@@ -102,6 +102,7 @@ describe('unreadChinese', () => {
     ['a reading given in the sentence', 'Why is 錢 pronounced cin2 in 幾多錢 (gei2 do1 cin2)?'],
     ['Mandarin with its pinyin', 'Does 咗 (zo2) match Mandarin 了 (le)?'],
     ['pinyin with tone marks', 'Is 幺 (yāo) used for "one"?'],
+    ['a Mandarin word quoted twice', 'Does Mandarin 謝謝 (xièxie) cover it? Who says 謝謝?'],
     ['no Chinese', 'How do I say "no"?'],
   ])('accepts %s', (_case, text) => {
     expect(unreadChinese(text)).toEqual([]);
@@ -111,6 +112,11 @@ describe('unreadChinese', () => {
     ['a stretch with no reading', 'Is 我食飯咗 wrong?', ['我食飯咗: no reading']],
     ['a stretch read only in part', 'Say 我哋 (dei6) twice', ['我哋: read only in part']],
     ['an English gloss in place of a reading', 'Is 因為 (because) formal?', ['因為: no reading']],
+    [
+      'a sentence given fewer syllables than it has characters',
+      'In 佢話唔嚟喎 with wo5, who doubts it?',
+      ['佢話唔嚟喎: no reading'],
+    ],
     ['a reading without tones', 'Is 食咗 (sik zo) past?', ['食咗: no reading']],
   ])('finds %s', (_case, text, problems) => {
     expect(unreadChinese(text)).toEqual(problems);

@@ -17,9 +17,13 @@ const CHINESE =
 const TOKEN = /\p{Script=Han}|[A-Za-z0-9]+/gu;
 const PAREN = /^\s*\(([^()]*)\)/;
 const PINYIN_MARK = /[āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜ]/;
-// "錢 pronounced cin2", "樓 is lau4": a reading given in the sentence itself.
-const READING_IN_SENTENCE =
-  /^\s+(?:(?:is|as|are|was|pronounced|read|said|becomes?|from|to)\s+){0,3}[a-z]+[1-6]\b/;
+// "錢 pronounced cin2", "碟 only as dip6": a reading given in the sentence itself.
+const READING_IN_SENTENCE = /^\s+(?:[a-z]+\s+){0,3}((?:[a-z]+[1-6]\b\s*)+)/;
+
+function isReadInSentence({ chinese, index, tokens }: Stretch, text: string): boolean {
+  const syllables = text.slice(index + chinese.length).match(READING_IN_SENTENCE)?.[1];
+  return !!syllables && syllables.trim().split(/\s+/).length >= tokens.length;
+}
 
 const INITIAL = '(?:b|p|m|f|d|t|n|l|gw|kw|g|k|ng|h|w|z|c|s|j)?';
 const FINAL =
@@ -155,14 +159,13 @@ export function readingProblems(text: string): string[] {
 /** Chinese given without its reading: not read after it, nor inside a read stretch of the text. */
 export function unreadChinese(text: string): string[] {
   const stretches = chineseStretches(text);
-  const read = stretches.filter((s) => s.reading).map((s) => s.chinese);
+  const read = stretches.filter((s) => s.reading || s.isMandarin).map((s) => s.chinese);
   return stretches.flatMap((s) => {
     if (s.isMandarin) return [];
     if (s.reading) {
       return s.reading.length < s.tokens.length ? [`${s.chinese}: read only in part`] : [];
     }
-    const after = text.slice(s.index + s.chinese.length);
-    if (READING_IN_SENTENCE.test(after) || read.some((r) => r.includes(s.chinese))) return [];
+    if (isReadInSentence(s, text) || read.some((r) => r.includes(s.chinese))) return [];
     return [`${s.chinese}: no reading`];
   });
 }
