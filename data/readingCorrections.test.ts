@@ -63,6 +63,13 @@ describe('correctReadings', () => {
     );
   });
 
+  it.each([
+    ['keeps a reading the table accepts', '咁', 'gam2', 'gam2'],
+    ['replaces one it does not accept', '咁', 'gam1', 'gam3'],
+  ])('%s', (_case, text, given, expected) => {
+    expect(correctReadings(list(text, given))).toEqual(list(text, expected));
+  });
+
   it('ends a word at punctuation and Latin letters', () => {
     expect(correctReadings(list('慢，慢', 'maan6 maan6'))).toEqual(list('慢，慢', 'maan6 maan6'));
     expect(correctReadings(list('慢a慢', 'maan6 maan6'))).toEqual(list('慢a慢', 'maan6 maan6'));

@@ -41,17 +41,21 @@ export function correctionsIn(chars: readonly string[]): CorrectionMatch[] {
 
 /**
  * Puts the table's readings over a converter's reading of a text, one entry per character as
- * to-jyutping's getJyutpingList gives it. A word is looked up only within a run of characters
- * that all have a reading, so punctuation and Latin letters end a word.
+ * to-jyutping's getJyutpingList gives it: the first accepted reading wherever the converter's is
+ * not accepted. A word is looked up only within a run of characters that all have a reading, so
+ * punctuation and Latin letters end a word.
  */
 export function correctReadings(list: readonly CharReading[]): CharReading[] {
   const out = list.map(([char, reading]): CharReading => [char, reading]);
   let runStart = 0;
   const flush = (end: number) => {
     const chars = out.slice(runStart, end).map(([char]) => char);
-    for (const { start, readings } of correctionsIn(chars)) {
+    for (const { start, word, readings } of correctionsIn(chars)) {
+      const span = out.slice(runStart + start, runStart + start + [...word].length);
+      // A reading the table accepts stands: the converter may know the word better.
+      if (readings.includes(span.map(([, r]) => r).join(' '))) continue;
       readings[0].split(' ').forEach((syllable, i) => {
-        out[runStart + start + i][1] = syllable;
+        span[i][1] = syllable;
       });
     }
   };
