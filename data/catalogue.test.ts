@@ -10,6 +10,7 @@ import {
   readingProblems,
   unreadChinese,
 } from './jyutpingCheck';
+import { nearRepeats } from './nearRepeats';
 
 // This project runs without the app's jest setup; the fake reads the real file from disk.
 jest.mock('../platform/bundledFiles', () => require('../platform/fakes/bundledFiles'));
@@ -163,6 +164,16 @@ describe('topic catalogue', () => {
         .map((q) => `${t.id}: ${q}`),
     );
     expect(found).toEqual([]);
+  });
+
+  it('asks nothing twice across topics, in the same words or in others', () => {
+    const questions = topics.flatMap((t) =>
+      written(t).map((text, index) => ({ topic: t.id, index, text })),
+    );
+    const repeats = nearRepeats(questions).map(
+      ([a, b]) => `${a.topic}/${a.index} ~ ${b.topic}/${b.index}: ${a.text}`,
+    );
+    expect(repeats).toEqual([]);
   });
 
   it('reads the Chinese as it is read in context', () => {
