@@ -69,6 +69,23 @@ describe('topic catalogue', () => {
     expect(topics.map((t) => t.id)).toEqual(topics.map((_t, i) => String(16311 + i)));
   });
 
+  it('meets the basics first: sounds, 係/有/喺, classifiers, aspect, negation, questions, particles', () => {
+    const stages = [
+      /^Jyutping and the Six Tones/,
+      /^The Copula hai6/,
+      /^Classifiers:/,
+      /^Perfective Aspect with zo2/,
+      /^Basic Negation with m4/,
+      /^A-not-A Questions/,
+      /^The Particle aa3/,
+    ];
+    const positions = stages.map((stage) => topics.findIndex((t) => stage.test(t.example)));
+    expect(positions).not.toContain(-1);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(positions[0]).toBe(0);
+    expect(positions[positions.length - 1]).toBeLessThan(topics.length / 2);
+  });
+
   it('gives every record every key, in order, and only texts as values', () => {
     const leaves: unknown[] = [];
     topics.forEach((t) => {
