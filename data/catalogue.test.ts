@@ -157,27 +157,20 @@ describe('topic catalogue', () => {
     expect(repeats.length / all.length).toBeLessThan(0.01);
   });
 
-  // Hong Kong forms: the first of each pair is the one the catalogue uses throughout.
-  it.each<[use: string, avoid: RegExp]>([
-    ['着 for wearing, being lit or asleep', /著(?![名作])/],
-    ['麻麻地', /麻麻哋/],
-    ['吖嘛', /吖嗎/],
+  // Hong Kong forms: each pattern is one the catalogue must not use.
+  it.each<[form: string, avoid: RegExp]>([
+    ['着 for wearing, being lit or asleep, not 著', /著(?![名作])/],
+    ['麻麻地, not 麻麻哋', /麻麻哋/],
+    ['吖嘛, not 吖嗎', /吖嗎/],
+    // Simplified-only forms that turn up in Mandarin quotes; none of them is used in Hong Kong.
+    [
+      'Mandarin quotes in Traditional characters',
+      /[给书气觉饱让会说话这们个来时对门问还没为见东车马鸟鱼长开关进过动学写买卖头发读请谁认识记语词试错钱银铁钟乐华国图圆难欢观现应该样热爱产业亲边远运经红线结级纸飞饭馆吗么妈两儿岁间电脑机场汉饺块点坏惯总虽则讲诉谢]/,
+    ],
   ])('writes %s', (_form, avoid) => {
     const found = topics.flatMap((t) =>
       written(t)
         .filter((q) => avoid.test(q))
-        .map((q) => `${t.id}: ${q}`),
-    );
-    expect(found).toEqual([]);
-  });
-
-  it('quotes Mandarin in Traditional characters too', () => {
-    // Simplified-only forms that turn up in Mandarin quotes; none of them is used in Hong Kong.
-    const simplified =
-      /[给书气觉饱让会说话这们个来时对门问还没为见东车马鸟鱼长开关进过动学写买卖头发读请谁认识记语词试错钱银铁钟乐华国图圆难欢观现应该样热爱产业亲边远运经红线结级纸飞饭馆吗么妈两儿岁间电脑机场汉饺块点坏惯总虽则讲诉谢]/;
-    const found = topics.flatMap((t) =>
-      written(t)
-        .filter((q) => simplified.test(q))
         .map((q) => `${t.id}: ${q}`),
     );
     expect(found).toEqual([]);
@@ -193,18 +186,14 @@ describe('topic catalogue', () => {
     expect(repeats).toEqual([]);
   });
 
-  it('reads the Chinese as it is read in context', () => {
+  it.each([
+    ['reads the Chinese as it is read in context', readingProblems],
+    ['gives every Chinese example its reading', unreadChinese],
+  ])('%s', (_check, check) => {
     const problems = topics.flatMap((t) =>
-      written(t).flatMap((q) => readingProblems(q).map((p) => `${t.id}: ${p}`)),
+      written(t).flatMap((q) => check(q).map((p) => `${t.id}: ${p} in ${q}`)),
     );
     expect(problems).toEqual([]);
-  });
-
-  it('gives every Chinese example its reading', () => {
-    const unread = topics.flatMap((t) =>
-      written(t).flatMap((q) => unreadChinese(q).map((p) => `${t.id}: ${p} in ${q}`)),
-    );
-    expect(unread).toEqual([]);
   });
 
   it('writes the syllables in titles and running text in standard Jyutping', () => {

@@ -50,9 +50,9 @@ describe('readingProblems', () => {
     expect(readingProblems(text)).toEqual([]);
   });
 
-  // Each of these stood in the catalogue: a check that only asks whether a syllable is one of
-  // its character's readings let all but the last pass.
   it.each([
+    // These stood in the catalogue: a check that only asks whether a syllable is one of its
+    // character's readings let every one of them pass.
     [
       'a demonstrative read as the particle',
       '我聽過呢間餐廳 (ngo5 teng1 gwo3 ne1 gaan1 caan1 teng1)',
@@ -75,11 +75,6 @@ describe('readingProblems', () => {
       '嚟 is read lei4',
     ],
     ['a wrong initial', '向警察報案 (bou3 ngon3)', '案 is read on3'],
-  ])('finds %s', (_case, text, problem) => {
-    expect(readingProblems(text).join('\n')).toContain(problem);
-  });
-
-  it.each([
     ['a wrong tone', 'What does 咗 (zo3) mark?', '咗 is read zo2'],
     ['a missing tone', 'Is 食咗飯 (sik6 zo faan6) right?', 'zo has no tone number'],
     ['more syllables than characters', 'What is 咗 (zo2 zo2)?', 'more syllables than characters'],
