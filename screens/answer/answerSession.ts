@@ -1,8 +1,11 @@
 // One Answer screen's behaviour, free of React: the requests, the audio and the loader, driven
 // by the changes of its state. After every event the reactions below run in rounds: a round
 // looks at what changed since the previous one and runs the matching reactions in their fixed
-// order; what they change is seen by the next round. The order is the behaviour: the audio
-// latch, for one, only works because row 6 runs before row 7 and row 3 before row 6.
+// order (see `react`); what they change is seen by the next round. The order is the behaviour:
+// the audio latch only works because, when the screen comes into view, reloadIdleSound runs
+// before the latch is opened (so it finds the latch shut and leaves the sound alone), and,
+// when a sound becomes ready, followSoundAndMute runs before reloadIdleSound (so the first
+// sound of a visit is not played but loaded again, and its copy plays).
 import type { AudioAdapter, Sound } from '../../platform/audio';
 import { showErrorToast } from '../../platform/toast';
 import type { BackendClient, StreamHandle } from '../../services/backend';
@@ -79,8 +82,8 @@ export class AnswerSession {
   private hasLeft = false;
   private isLoaderUp = false;
   private stream: StreamHandle | null = null;
-  /** Row 6 while the screen is in view: the sound it last ran for (its leaving step's sound). */
-  private row6: { sound: Sound | null } | null = null;
+  /** While in view: the sound reloadIdleSound last ran for, which releaseVisitSound lets go. */
+  private visitSound: { sound: Sound | null } | null = null;
   private unsubscribePreferences: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -128,8 +131,8 @@ export class AnswerSession {
   /** The screen is gone, however it was left: nothing of it may sound or call back. */
   remove(): void {
     if (this.isRemoved) return;
-    if (this.row6) this.leaveRow6(this.row6.sound);
-    this.row6 = null;
+    if (this.visitSound) this.releaseVisitSound(this.visitSound.sound);
+    this.visitSound = null;
     this.stopAndReleaseAudio();
     this.stream?.close();
     this.stream = null;
@@ -244,11 +247,11 @@ export class AnswerSession {
     const soundChanged = before.sound !== now.sound;
     const mutedChanged = before.isMuted !== now.isMuted;
 
-    // Row 6's leaving step, for the sound it last ran for: before it runs for a new sound, and
+    // Lets go of the sound reloadIdleSound last ran for: before it runs for a new sound, and
     // when the screen goes out of view.
-    if (this.row6 && (wentOutOfView || soundChanged)) {
-      this.leaveRow6(this.row6.sound);
-      this.row6 = null;
+    if (this.visitSound && (wentOutOfView || soundChanged)) {
+      this.releaseVisitSound(this.visitSound.sound);
+      this.visitSound = null;
     }
 
     if (isMount || before.questionRun !== now.questionRun) this.questionChange();
@@ -261,14 +264,15 @@ export class AnswerSession {
       this.applyLoaderRule();
     }
 
-    if (before.isFemale !== now.isFemale) this.row1VoiceChanged();
-    if (before.audioUrls !== now.audioUrls) this.row2AddressesChanged();
-    if (soundChanged || mutedChanged) this.row3SoundOrMuteChanged();
-    if (mutedChanged) this.row4MuteChanged();
-    if (isStoreChange) this.row5StoredMuteChanged();
-    if (now.isFocused && !this.row6 && (cameIntoView || soundChanged)) {
-      this.row6 = { sound: this.state.sound };
-      this.row6RenewIdleSound();
+    // The audio reactions, in their order: the head comment says which of it matters.
+    if (before.isFemale !== now.isFemale) this.switchVoice();
+    if (before.audioUrls !== now.audioUrls) this.loadAddressOfVoice();
+    if (soundChanged || mutedChanged) this.followSoundAndMute();
+    if (mutedChanged) this.storeMute();
+    if (isStoreChange) this.takeStoredMute();
+    if (now.isFocused && !this.visitSound && (cameIntoView || soundChanged)) {
+      this.visitSound = { sound: this.state.sound };
+      this.reloadIdleSound();
     }
     if (cameIntoView) this.deps.latch.open();
   }
@@ -419,7 +423,8 @@ export class AnswerSession {
       this.dispatch({ type: 'awaitingAudioSet', value: false });
       return;
     }
-    // The first sound of a visit is only loaded: row 6 loads it again, and the copy plays.
+    // The first sound of a visit is only loaded: reloadIdleSound loads it again, and the copy
+    // plays.
     if (isAwaitingAudio && this.deps.latch.isOpen()) return;
     if (!sound || !sound.isLoaded()) return;
     if (!sound.isPlaying() && !isPlayedThrough) {
@@ -448,20 +453,23 @@ export class AnswerSession {
     });
   }
 
-  private row1VoiceChanged() {
+  /** A voice icon was pressed: the preference is stored and the new voice's answer fetched. */
+  private switchVoice() {
     this.stopAndReleaseAudio();
     this.deps.preferences.update({ isMute: this.state.isMuted, isFemale: this.state.isFemale });
     this.handleStream(true);
   }
 
-  private row2AddressesChanged() {
+  /** New audio addresses: the old sound goes and the current voice's address is loaded. */
+  private loadAddressOfVoice() {
     this.stopAndReleaseAudio();
     this.dispatch({ type: 'playedThroughSet', value: false });
     const { male, female } = this.state.audioUrls;
     if (male !== '' || female !== '') this.loadAudio(currentAudioUrl(this.state));
   }
 
-  private row3SoundOrMuteChanged() {
+  /** A new sound or a mute change: play, pause, or fetch the spoken answer. */
+  private followSoundAndMute() {
     const { sound, isMuted, answerText } = this.state;
     if (!sound || !sound.isLoaded()) {
       if (answerText === '') return;
@@ -478,30 +486,31 @@ export class AnswerSession {
     }
   }
 
-  private row4MuteChanged() {
+  private storeMute() {
     const { isMuted, isFemale } = this.state;
     if (this.deps.preferences.get().isMute !== isMuted) {
       this.deps.preferences.update({ isMute: isMuted, isFemale });
     }
   }
 
-  private row5StoredMuteChanged() {
+  private takeStoredMute() {
     if (this.storedMute !== this.state.isMuted) {
       this.dispatch({ type: 'mutedSet', value: this.storedMute });
     }
   }
 
-  private row6RenewIdleSound() {
+  /** On coming into view and for each new sound: an idle sound under an open latch is loaded again. */
+  private reloadIdleSound() {
     const { latch } = this.deps;
     const { sound } = this.state;
     if (latch.isOpen() && sound && !sound.isPlaying()) {
       latch.lock();
-      // Same text, new record: row 2 releases the sound and loads the URL again.
+      // Same text, new record: loadAddressOfVoice releases the sound and loads the URL again.
       this.dispatch({ type: 'audioUrlRenewed', url: sound.url });
     }
   }
 
-  private leaveRow6(sound: Sound | null) {
+  private releaseVisitSound(sound: Sound | null) {
     if (this.deps.latch.mutex && sound?.isPlaying()) this.deps.latch.unlock();
     this.stopAndRelease(sound);
   }
