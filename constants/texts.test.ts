@@ -9,8 +9,8 @@ const composed = [
 ] as const;
 
 describe('text table', () => {
-  it('has the 85 keys', () => {
-    expect(Object.keys(texts)).toHaveLength(85);
+  it('has the 91 keys', () => {
+    expect(Object.keys(texts)).toHaveLength(91);
   });
 
   it.each<[keyof typeof texts, string]>([

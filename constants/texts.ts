@@ -44,6 +44,12 @@ export function buildTexts(appName: string) {
     networkRequestFailed:
       'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
     copySuccess: 'Text copied to the clipboard!',
+    answerMissing: 'The answer did not arrive.',
+    answerIncomplete: 'The answer stopped before it was complete.',
+    followUpsMissing: 'The follow-up questions did not arrive.',
+    replyMissing: 'The reply did not arrive.',
+    replyIncomplete: 'The reply stopped before it was complete.',
+    tryAgain: 'Try again',
     emailRequired: 'Email is required.',
     enterValidEmail: 'Please enter a valid Email address.',
     passwordRequired: 'Password is required.',

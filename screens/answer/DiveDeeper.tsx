@@ -1,24 +1,50 @@
+import { useLayoutEffect, useRef } from 'react';
 import { FlatList, Modal, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
+import { ErrorLine } from '../../components/ErrorLine';
 import { ListItem } from '../../components/ListItem';
+import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { TopicHeader } from '../../components/TopicHeader';
 import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
+import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { checkNetworkConnection } from '../../utils/device';
 import type { FollowUp } from './answerLogic';
+import type { DialogPhase } from './answerState';
 
 export type DiveDeeperProps = {
   visibility?: boolean;
   setVisibility: (isVisible: boolean) => void;
   list: readonly FollowUp[];
   onPress: (question: string) => void;
+  /** waiting: the loader covers the panel; failed: the panel says so and offers to ask again */
+  phase?: DialogPhase;
+  /** A tap on the loader while the list is on its way. */
+  onWaitingPress?: () => void;
+  onRetry?: () => void;
 };
 
 /** The follow-up questions over the answer; only Close or a question leaves it. */
-export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: DiveDeeperProps) {
+export function DiveDeeper({
+  visibility = false,
+  setVisibility,
+  list,
+  onPress,
+  phase = 'listed',
+  onWaitingPress = () => undefined,
+  onRetry = () => undefined,
+}: DiveDeeperProps) {
+  const isListShown = visibility && phase === 'listed' && list.length > 0;
+  // When the list appeared: it can appear under a finger still tapping the button below.
+  const listShownAt = useRef(0);
+  useLayoutEffect(() => {
+    if (isListShown) listShownAt.current = Date.now();
+  }, [isListShown]);
+
   const handleOnPress = async (question: string) => {
+    if (Date.now() - listShownAt.current < FOLLOW_UP_TAP_GUARD_MS) return;
     if (!(await checkNetworkConnection(true))) return;
     onPress(question);
     setVisibility(false);
@@ -36,21 +62,34 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
       <View style={styles.backdrop} testID="dive-deeper-backdrop">
         <View style={styles.panel} testID="dive-deeper">
           <TopicHeader text={texts.DIVEDEEPER + ':'} testID="dive-deeper-title" />
-          <FlatList
-            data={list}
-            keyExtractor={(_item, index) => String(index)}
-            renderItem={({ item, index }) => (
-              <ListItem
-                text={item.text}
-                onPress={() => void handleOnPress(item.text)}
-                bgStyle={[styles.item, index === list.length - 1 && styles.lastItem]}
-                testID={`follow-up-${index}`}
+          {phase === 'failed' ? (
+            <View style={styles.failure} testID="dive-deeper-failure">
+              <ErrorLine text={texts.followUpsMissing} testID="dive-deeper-error" />
+              <Button
+                text={texts.tryAgain}
+                buttonTypes="semiSmall"
+                onPress={onRetry}
+                style={styles.retry}
+                testID="dive-deeper-retry"
               />
-            )}
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            testID="dive-deeper-list"
-          />
+            </View>
+          ) : (
+            <FlatList
+              data={list}
+              keyExtractor={(_item, index) => String(index)}
+              renderItem={({ item, index }) => (
+                <ListItem
+                  text={item.text}
+                  onPress={() => void handleOnPress(item.text)}
+                  bgStyle={[styles.item, index === list.length - 1 && styles.lastItem]}
+                  testID={`follow-up-${index}`}
+                />
+              )}
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              testID="dive-deeper-list"
+            />
+          )}
           <View style={styles.footer}>
             <Button
               text={texts.close}
@@ -60,6 +99,10 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
             />
           </View>
         </View>
+        {/* Inside the dialog's own layer: a separate overlay layer could not lie above it. */}
+        {visibility && phase === 'waiting' ? (
+          <LoaderOverlay onPress={onWaitingPress} testID="dive-deeper-loader" />
+        ) : null}
       </View>
     </Modal>
   );
@@ -90,5 +133,12 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   lastItem: { marginBottom: scale(15) },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: scale(16),
+  },
+  retry: { marginTop: verticalScale(12) },
   footer: { alignItems: 'center', paddingVertical: verticalScale(10) },
 });

@@ -8,7 +8,7 @@
 // sound of a visit is not played but loaded again, and its copy plays).
 import type { AudioAdapter, Sound } from '../../platform/audio';
 import { showErrorToast } from '../../platform/toast';
-import type { BackendClient, StreamHandle } from '../../services/backend';
+import { isBackendFailure, type BackendClient, type StreamHandle } from '../../services/backend';
 import { isEndMark, readAudioUrl } from '../../services/backendRequests';
 import type { GeneralState } from '../../store/generalSlice';
 import { atTaskEnd } from '../../utils/atTaskEnd';
@@ -180,7 +180,7 @@ export class AnswerSession {
     if (this.isRemoved) return;
     this.batch(() => {
       if (question === undefined) {
-        if (this.state.followUps.length === 0) void this.fetchDiveDeeper(this.state.context);
+        void this.fetchDiveDeeper(this.state.context);
         this.dispatch({ type: 'dialogVisibilitySet', value: true });
         return;
       }
@@ -192,6 +192,20 @@ export class AnswerSession {
       this.stopAndReleaseAudio();
       this.showLoader();
     });
+  };
+
+  /** The answer ended short of its whole text: the same question is asked again. */
+  retryAnswer = async (): Promise<void> => {
+    if (!(await checkNetworkConnection(true))) return;
+    if (this.isRemoved || this.hasLeft || this.state.answerProblem === null) return;
+    this.batch(() => this.dispatch({ type: 'answerRetried' }));
+  };
+
+  /** The follow-up list failed: it is asked for again. */
+  retryFollowUps = async (): Promise<void> => {
+    if (!(await checkNetworkConnection(true))) return;
+    if (this.isRemoved) return;
+    this.batch(() => void this.fetchDiveDeeper(this.state.context));
   };
 
   // ---- Rounds -------------------------------------------------------------------------------
@@ -258,8 +272,7 @@ export class AnswerSession {
     if (
       isMount ||
       before.answerText !== now.answerText ||
-      before.followUps !== now.followUps ||
-      before.isDialogVisible !== now.isDialogVisible
+      before.answerProblem !== now.answerProblem
     ) {
       this.applyLoaderRule();
     }
@@ -308,9 +321,13 @@ export class AnswerSession {
       idToken = (await this.deps.getIdToken()) ?? '';
     } catch (e) {
       logger.warn('Answer request not sent: no ID token', (e as { code?: unknown })?.code);
-      // No spoken answer is on its way now; a first request keeps its loader, so back still works.
-      if (!this.isRemoved)
-        this.batch(() => this.dispatch({ type: 'awaitingAudioSet', value: false }));
+      // No spoken answer is on its way now; an answer that was asked for offers to ask again.
+      if (!this.isRemoved) {
+        this.batch(() => {
+          this.dispatch({ type: 'awaitingAudioSet', value: false });
+          if (!isVoiceOnly) this.dispatch({ type: 'answerStoppedShort' });
+        });
+      }
       return;
     }
     if (this.isRemoved || this.hasLeft) return;
@@ -343,12 +360,22 @@ export class AnswerSession {
       (value) => this.batch(() => this.dispatch({ type: 'awaitingAudioSet', value })),
       (value) => this.batch(() => this.dispatch({ type: 'streamingSet', value })),
       isVoiceOnly,
+      // A voice-only request repeats an answer already on the page; only its sound was missed.
+      (end) => {
+        if (end !== 'finished' && !isVoiceOnly) {
+          this.batch(() => this.dispatch({ type: 'answerStoppedShort' }));
+        }
+      },
     );
   }
 
   private applyLoaderRule() {
-    if (shouldShowLoader(this.state)) this.showLoader();
-    else if (this.isLoaderUp) this.hideLoader();
+    const { answerText, answerProblem } = this.state;
+    if (shouldShowLoader({ answerText, hasAnswerProblem: answerProblem !== null })) {
+      this.showLoader();
+    } else if (this.isLoaderUp) {
+      this.hideLoader();
+    }
   }
 
   private showLoader() {
@@ -362,7 +389,12 @@ export class AnswerSession {
   }
 
   private async fetchDiveDeeper(prompt: string) {
-    if (this.state.followUps.length > 0) return;
+    // One request at a time: reopening the dialog while a list is on its way waits for it.
+    if (this.state.followUps.length > 0 || this.state.followUpRequest === 'loading') return;
+    this.dispatch({ type: 'followUpsRequested' });
+    // A reply for an earlier question is of no use to this one.
+    const { questionRun } = this.state;
+    const isCurrent = () => !this.isRemoved && this.state.questionRun === questionRun;
     try {
       const idToken = (await this.deps.getIdToken()) ?? '';
       const reply = await this.deps.backend.getDiveDeeper(
@@ -371,13 +403,21 @@ export class AnswerSession {
         this.deps.sessionId,
         idToken,
       );
+      if (!isCurrent()) return;
       const followUps = followUpsOf(reply);
-      if (followUps && !this.isRemoved) {
-        this.batch(() => this.dispatch({ type: 'followUpsReceived', followUps }));
-      }
+      this.batch(() => {
+        if (followUps && followUps.length > 0) {
+          this.dispatch({ type: 'followUpsReceived', followUps });
+        } else if (isBackendFailure(reply) && reply.canceled) {
+          this.dispatch({ type: 'followUpsDropped' });
+        } else {
+          this.dispatch({ type: 'followUpsFailed' });
+        }
+      });
     } catch (e) {
       logger.debug('Error in catch in fetchDiveDeeper', e);
       showErrorToast('Error in catch in fetchDiveDeeper: ' + errorJson(e));
+      if (isCurrent()) this.batch(() => this.dispatch({ type: 'followUpsFailed' }));
     }
   }
 
