@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { FlatList, Modal, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -36,15 +36,11 @@ export function DiveDeeper({
   onWaitingPress = () => undefined,
   onRetry = () => undefined,
 }: DiveDeeperProps) {
-  const isListShown = visibility && phase === 'listed' && list.length > 0;
-  // When the list appeared: it can appear under a finger still tapping the button below.
-  const listShownAt = useRef(0);
-  useLayoutEffect(() => {
-    if (isListShown) listShownAt.current = Date.now();
-  }, [isListShown]);
+  // The list can appear under a finger still tapping the button below it.
+  const isTooSoon = useTooSoonAfter(visibility && phase === 'listed' && list.length > 0);
 
   const handleOnPress = async (question: string) => {
-    if (Date.now() - listShownAt.current < FOLLOW_UP_TAP_GUARD_MS) return;
+    if (isTooSoon()) return;
     if (!(await checkNetworkConnection(true))) return;
     onPress(question);
     setVisibility(false);
@@ -106,6 +102,16 @@ export function DiveDeeper({
       </View>
     </Modal>
   );
+}
+
+/** Whether a tap now comes within the guard after `isShown` last turned true. */
+function useTooSoonAfter(isShown: boolean): () => boolean {
+  const shownAt = useRef(Number.NEGATIVE_INFINITY);
+  // Before paint: the list cannot be tapped before it is drawn.
+  useLayoutEffect(() => {
+    if (isShown) shownAt.current = Date.now();
+  }, [isShown]);
+  return useCallback(() => Date.now() - shownAt.current < FOLLOW_UP_TAP_GUARD_MS, []);
 }
 
 const styles = StyleSheet.create({
