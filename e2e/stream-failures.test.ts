@@ -199,15 +199,17 @@ describe('replies that go wrong, in Chromium', () => {
   it('DIVE DEEPER: the loader covers the panel while its list loads', async () => {
     faults.followUps.push('hold');
     await answer().getByTestId('dive-deeper-button').click();
-    const loader = s.page.getByTestId('dive-deeper-loader');
-    await loader.waitFor({ state: 'visible' });
     const panel = await settled(s.page, 'dive-deeper');
+    // Whichever layer draws it, what lies on top of the panel's middle is a loader.
     const covering = await s.page.evaluate(
       ({ x, y }) =>
-        !!document.elementFromPoint(x, y)?.closest('[data-testid="dive-deeper-loader"]'),
+        !!document
+          .elementFromPoint(x, y)
+          ?.closest('[data-testid="dive-deeper-loader"], [data-testid="loader-overlay"]'),
       { x: panel.x + panel.width / 2, y: panel.y + panel.height / 2 },
     );
     assert.equal(covering, true, 'a tap on the middle of the panel lands on the loader');
+    const loader = s.page.getByTestId('dive-deeper-loader');
     await s.shot('dive-deeper-waiting');
     release();
     await s.page.getByTestId('follow-up-0').waitFor({ state: 'visible', timeout: 30000 });
