@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
+import { FOLLOW_UP_TAP_GUARD_MS } from '../constants/timing';
 import { aiUrl, gotoWelcome, openApp, settled, type Session } from './browser';
 
 type Kind = 'answer' | 'chat' | 'followUps';
@@ -229,7 +230,7 @@ describe('replies that go wrong, in Chromium', () => {
     assert.equal(await s.page.getByTestId('dive-deeper').isVisible(), true, 'the dialog stays');
     assert.equal(sent.answer, answersBefore, 'no follow-up answer was asked for');
 
-    await s.page.waitForTimeout(600);
+    await s.page.waitForTimeout(FOLLOW_UP_TAP_GUARD_MS);
     const question = (await item.innerText()).trim();
     await item.click();
     await s.page.getByTestId('dive-deeper').waitFor({ state: 'hidden' });
