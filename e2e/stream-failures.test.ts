@@ -137,65 +137,66 @@ describe('replies that go wrong, in Chromium', () => {
     dropping?.close();
   });
 
-  it('an answer that comes back empty says so, with the controls enabled, and Try again answers', async () => {
-    faults.answer.push('empty');
-    await openQuestion(0);
-    const error = answer().getByTestId('answer-error');
-    await error.waitFor({ state: 'visible', timeout: 30000 });
-    assert.equal((await error.innerText()).trim(), '* The answer did not arrive.');
-    await s.page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
-    assert.equal(await answerText(), '');
-    for (const control of controls) assert.equal(await isEnabled(control), true, control);
-    await s.shot('answer-empty');
+  type AnswerFault = {
+    name: string;
+    fault: Fault;
+    question: number;
+    error: string;
+    /** what of the answer is on the page when it stopped */
+    kept: (text: string) => void;
+    /** the transport's own report, shown as for any failed connection */
+    report?: RegExp;
+  };
+  const answerFaults: AnswerFault[] = [
+    {
+      name: 'an answer that comes back empty',
+      fault: 'empty',
+      question: 0,
+      error: '* The answer did not arrive.',
+      kept: (text) => assert.equal(text, ''),
+    },
+    {
+      name: 'an answer cut short, its response ended cleanly before the end mark',
+      fault: 'truncate',
+      question: 1,
+      error: '* The answer stopped before it was complete.',
+      kept: (text) => assert.match(text, /^\S/, 'the pieces that came are kept'),
+    },
+    {
+      name: "an answer whose connection drops mid-way, under the browser's XHR",
+      fault: 'drop',
+      question: 2,
+      error: '* The answer stopped before it was complete.',
+      kept: (text) => assert.equal(text, 'Half of an answer'),
+      report: /^Error in getAnswer API:: /,
+    },
+  ];
 
-    await answer().getByTestId('answer-retry').click();
-    await answer().getByTestId('answer-problem').waitFor({ state: 'detached' });
-    await waitForAnswer();
-    assert.match(await answerText(), /Offline demo answer/);
-    assert.equal(await answer().getByTestId('answer-problem').count(), 0);
-    await backToQuestions();
-  });
+  for (const [i, { name, fault, question, error, kept, report }] of answerFaults.entries()) {
+    it(`${name} says so, keeps what came, enables the controls, and Try again answers`, async () => {
+      faults.answer.push(fault);
+      await openQuestion(question);
+      const line = answer().getByTestId('answer-error');
+      await line.waitFor({ state: 'visible', timeout: 30000 });
+      assert.equal((await line.innerText()).trim(), error);
+      await s.page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
+      const partial = await answerText();
+      kept(partial);
+      for (const control of controls) assert.equal(await isEnabled(control), true, control);
+      if (report) await s.page.getByText(report).first().waitFor();
+      await s.shot(`answer-${fault}`);
 
-  it('an answer cut short keeps what came, says it is incomplete, and Try again answers in full', async () => {
-    faults.answer.push('truncate');
-    await openQuestion(1);
-    const error = answer().getByTestId('answer-error');
-    await error.waitFor({ state: 'visible', timeout: 30000 });
-    assert.equal((await error.innerText()).trim(), '* The answer stopped before it was complete.');
-    const partial = await answerText();
-    assert.ok(partial.length > 0, 'the pieces that came are kept');
-    for (const control of controls) assert.equal(await isEnabled(control), true, control);
-    await s.shot('answer-cut-short');
-
-    await answer().getByTestId('answer-retry').click();
-    await answer().getByTestId('answer-problem').waitFor({ state: 'detached' });
-    await waitForAnswer();
-    const whole = await answerText();
-    assert.ok(whole.length > partial.length, 'the whole answer is longer than its start');
-    assert.equal(await answer().getByTestId('answer-problem').count(), 0);
-    await backToQuestions();
-  });
-
-  it("an answer whose connection drops mid-way is incomplete under the browser's XHR", async () => {
-    faults.answer.push('drop');
-    await openQuestion(2);
-    const error = answer().getByTestId('answer-error');
-    await error.waitFor({ state: 'visible', timeout: 30000 });
-    assert.equal((await error.innerText()).trim(), '* The answer stopped before it was complete.');
-    assert.equal(await answerText(), 'Half of an answer');
-    // the transport's own report, as for any failed connection
-    await s.page
-      .getByText(/^Error in getAnswer API:: /)
-      .first()
-      .waitFor();
-    for (const control of controls) assert.equal(await isEnabled(control), true, control);
-    await s.shot('answer-connection-dropped');
-
-    await answer().getByTestId('answer-retry').click();
-    await answer().getByTestId('answer-problem').waitFor({ state: 'detached' });
-    await waitForAnswer();
-    assert.match(await answerText(), /Offline demo answer/);
-  });
+      await answer().getByTestId('answer-retry').click();
+      await answer().getByTestId('answer-problem').waitFor({ state: 'detached' });
+      await waitForAnswer();
+      const whole = await answerText();
+      assert.match(whole, /Offline demo answer/);
+      assert.ok(whole.length > partial.length, 'the whole answer is longer than what came');
+      assert.equal(await answer().getByTestId('answer-problem').count(), 0);
+      // the Dive Deeper journeys go on from the last answer
+      if (i < answerFaults.length - 1) await backToQuestions();
+    });
+  }
 
   it('DIVE DEEPER: the loader covers the panel while its list loads', async () => {
     faults.followUps.push('hold');

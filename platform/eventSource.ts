@@ -3,17 +3,16 @@
 // the format allows works wherever a chunk ends, and a response is judged by how the request
 // ended, not by its last readystatechange: React Native reports a dropped connection as a
 // finished response whose text has become the error message.
-import { createSseParser } from './sseParser';
-
-import type {
-  EventSourceAdapter,
-  EventStream,
-  StreamErrorReport,
-  StreamEventType,
-  StreamListeners,
-  StreamRequest,
+import {
+  IDLE_TIMEOUT,
+  type EventSourceAdapter,
+  type EventStream,
+  type StreamErrorReport,
+  type StreamEventType,
+  type StreamListeners,
+  type StreamRequest,
 } from './eventSourceTypes';
-import { IDLE_TIMEOUT } from './eventSourceTypes';
+import { createSseParser } from './sseParser';
 
 export * from './eventSourceTypes';
 

@@ -1,4 +1,5 @@
-// The stream adapter's interface, shared by the adapter and its fake.
+// The stream adapter's interface, in a module of its own: the fake that stands in for
+// eventSource.ts in tests shares it.
 
 export type StreamRequest = {
   url: string;

@@ -304,42 +304,14 @@ describe('plain requests', () => {
   });
 });
 
-describe('the SSE adapter against a server that misbehaves', () => {
-  it('a response that ends without an end mark ends the reply as cut short, and is not sent again', async () => {
-    let posts = 0;
-    const bare = http.createServer((req, res) => {
-      posts += 1;
-      req.resume();
-      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-      res.end('data: {"response":"only this"}\n\n');
-    });
-    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-    const { port } = bare.address() as AddressInfo;
-    client = createBackendClient(`http://127.0.0.1:${port}/api/Parlivant/`);
-    const log: string[] = [];
-    client.chatAnswer(
-      'hello',
-      '',
-      '',
-      SID,
-      (t) => log.push(`typing:${t}`),
-      (piece) => log.push(piece),
-      (end) => log.push(`finish:${end}`),
-    );
-    await waitFor(() => log.includes('finish:cut'), 5000);
-    await sleep(300, new AbortController().signal);
-    expect(log).toEqual(['typing:true', 'only this', 'typing:false', 'finish:cut']);
-    expect(posts).toBe(1);
-    await new Promise((resolve) => bare.close(resolve));
-  });
-});
-
 type Chunked = { chunks: string[]; pauseMs?: number; end?: 'close' | 'cut' | 'hold' };
 
 /** A server that answers every POST with these chunks, each written and flushed on its own. */
 async function chunkServer(respond: () => Chunked) {
   const sockets = new Set<import('node:net').Socket>();
+  let posts = 0;
   const server = http.createServer(async (req, res) => {
+    posts += 1;
     req.resume();
     const { chunks, pauseMs = 15, end = 'close' } = respond();
     res.writeHead(200, { 'Content-Type': 'text/event-stream' });
@@ -359,6 +331,7 @@ async function chunkServer(respond: () => Chunked) {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/api/Parlivant/`,
+    posts: () => posts,
     close: () => {
       sockets.forEach((s) => s.destroy());
       return new Promise((resolve) => server.close(resolve));
@@ -464,8 +437,10 @@ describe('a reply that stops short is never a finished one', () => {
     client = createBackendClient(server.url);
     const log = chat();
     await waitFor(() => log.some((l) => l.startsWith('finish')), 5000);
-    await sleep(100, new AbortController().signal);
+    await sleep(300, new AbortController().signal);
     expect(log).toEqual(expected);
+    // a response that ends is not sent again, as an event source would reconnect
+    expect(server.posts()).toBe(1);
   });
 
   it('answer: a cut after a piece ends as cut short, with the piece delivered', async () => {
