@@ -37,6 +37,11 @@ describe('text table', () => {
     'unsaveAnswer',
     'asked',
     'askedNext',
+    'answerMissing',
+    'answerIncomplete',
+    'followUpsMissing',
+    'replyMissing',
+    'replyIncomplete',
   ];
 
   it('has the 85 keys, and the added ones', () => {

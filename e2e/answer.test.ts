@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { FOLLOW_UP_TAP_GUARD_MS } from '../constants/timing';
 import { aiUrl, gotoWelcome, openApp, settled, type Session } from './browser';
 
 const PREFIX = 'In Cantonese Chinese grammar, ';
@@ -143,6 +144,8 @@ describe('Answer screen in Chromium', () => {
 
   it('a chosen follow-up streams a new answer under its heading, with the grown context', async () => {
     const followUp = (await s.page.getByTestId('follow-up-2').innerText()).trim();
+    // A tap as the list appears is taken for a stray one: read first, as a learner would.
+    await s.page.waitForTimeout(FOLLOW_UP_TAP_GUARD_MS);
     await s.page.getByTestId('follow-up-2').click();
     await s.page.getByTestId('dive-deeper').waitFor({ state: 'hidden' });
     await s.page.getByTestId('loader-overlay').waitFor({ state: 'hidden', timeout: 30000 });

@@ -10,6 +10,8 @@ import * as buttonView from '../../components/Button';
 import * as formatView from '../../components/FormatBoldAndHeading';
 import * as iconView from '../../components/Icon';
 import { iconImages, MALE_ON, MUTE_OFF, MUTE_ON } from '../../constants/icons';
+import { texts } from '../../constants/texts';
+import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { audioState, lastSound } from '../../platform/fakes/audio';
 import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
 import { lastPendingRequest } from '../../platform/fakes/http';
@@ -136,14 +138,16 @@ describe('Answer screen', () => {
     await server(() => lastStream().emitMessage({ response: 'First answer.', end: true }));
     await fireEvent.press(screen.getByTestId('dive-deeper-button'));
     await act(() => settle());
-    expect(isLoaderUp()).toBe(true);
+    expect(screen.getByTestId('dive-deeper-loader')).toBeTruthy();
     const questions = Array.from({ length: 10 }, (_v, i) => `Follow-up ${i}?`);
     await server(() =>
       lastPendingRequest().respond(200, JSON.stringify({ success: true, data: { questions } })),
     );
+    expect(screen.queryByTestId('dive-deeper-loader')).toBeNull();
     expect(isLoaderUp()).toBe(false);
     expect(screen.getAllByTestId(/^follow-up-\d+$/)).toHaveLength(10);
 
+    await act(() => new Promise((resolve) => setTimeout(resolve, FOLLOW_UP_TAP_GUARD_MS)));
     await fireEvent.press(screen.getByTestId('follow-up-3'));
     await act(() => settle());
     expect(screen.queryByTestId('dive-deeper')).toBeNull();
@@ -156,6 +160,76 @@ describe('Answer screen', () => {
     await server(() => lastStream().emitMessage({ response: 'Second answer.' }));
     expect(screen.getByTestId('answer-text')).toHaveTextContent('Second answer.');
     expect(screen.getByTestId('answer-text')).not.toHaveTextContent('First answer.');
+  });
+
+  it.each<[string, () => void, string, string]>([
+    [
+      'an answer that ends with no text',
+      () => lastStream().emitMessage({ end: true }),
+      texts.answerMissing,
+      '',
+    ],
+    [
+      'an answer cut off mid-way',
+      () => {
+        lastStream().emitMessage({ response: 'The first half' });
+        lastStream().emitComplete();
+      },
+      texts.answerIncomplete,
+      'The first half',
+    ],
+  ])(
+    '%s says so below what arrived, with the controls enabled and Try again',
+    async (_n, stop, error, kept) => {
+      await openAnswerScreen();
+      await server(stop);
+      expect(isLoaderUp()).toBe(false);
+      expect(screen.getByTestId('answer-error')).toHaveTextContent('* ' + error);
+      expect(screen.getByTestId('answer-text')).toHaveTextContent(kept);
+      expect(['dive-deeper-button', 'voice-male', 'voice-female', 'mute'].map(isDisabled)).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ]);
+      await fireEvent.press(screen.getByTestId('answer-retry'));
+      await act(() => settle());
+      expect(openedStreams).toHaveLength(2);
+      expect(screen.queryByTestId('answer-problem')).toBeNull();
+      expect(isLoaderUp()).toBe(true);
+      await server(() => lastStream().emitMessage({ response: 'The whole answer.', end: true }));
+      expect(screen.getByTestId('answer-text')).toHaveTextContent('The whole answer.');
+      expect(screen.queryByTestId('answer-problem')).toBeNull();
+    },
+  );
+
+  it('a follow-up list that fails says so in the dialog, and Try again fetches it', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'First answer.', end: true }));
+    await fireEvent.press(screen.getByTestId('dive-deeper-button'));
+    await server(() => lastPendingRequest().respond(503, 'busy'));
+    expect(screen.queryByTestId('dive-deeper-loader')).toBeNull();
+    expect(screen.getByTestId('dive-deeper-error')).toHaveTextContent(
+      '* ' + texts.followUpsMissing,
+    );
+    await fireEvent.press(screen.getByTestId('dive-deeper-retry'));
+    await act(() => settle());
+    expect(screen.getByTestId('dive-deeper-loader')).toBeTruthy();
+    await server(() =>
+      lastPendingRequest().respond(200, '{"success":true,"data":{"questions":["Q?"]}}'),
+    );
+    expect(screen.getByTestId('follow-up-0')).toHaveTextContent('Q?');
+  });
+
+  it('a tap on the loader over the waiting dialog closes the dialog and stays on the answer', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'First answer.', end: true }));
+    await fireEvent.press(screen.getByTestId('dive-deeper-button'));
+    await act(() => settle());
+    await fireEvent.press(screen.getByTestId('dive-deeper-loader'));
+    await act(() => settle());
+    expect(screen.queryByTestId('dive-deeper')).toBeNull();
+    expect(screen.getByTestId('screen-Answer')).toBeTruthy();
   });
 
   it('unmuting plays the spoken answer; the header back stops it and returns to the questions', async () => {

@@ -5,6 +5,7 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { markChinese } from '../../components/ChineseText';
 import { Button } from '../../components/Button';
+import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../constants/colors';
@@ -15,8 +16,8 @@ import { answerHistory } from '../../services/answerHistory';
 import { logger } from '../../utils/logger';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSession } from './answerSession';
-import { isSpinnerShown } from './answerState';
 import { AnswerStar } from './AnswerStar';
+import { dialogPhase, isSpinnerShown } from './answerState';
 import { DiveDeeper } from './DiveDeeper';
 import { KeptAnswerNotice, KeptFollowUps } from './KeptAnswer';
 import { StreamHandler } from './StreamHandler';
@@ -55,6 +56,7 @@ function AnswerPage({ title, kept, leave }: AnswerPageProps) {
   const question = useSelected(session, (s) => s.question);
   const isDialogVisible = useSelected(session, (s) => s.isDialogVisible);
   const followUps = useSelected(session, (s) => s.followUps);
+  const phase = useSelected(session, dialogPhase);
   // The answer pane scrolls on its own between the heading and the footer, so the controls stay
   // in view; that needs the page's height fixed to the screen's.
   const [pageHeight, setPageHeight] = useState(0);
@@ -75,6 +77,7 @@ function AnswerPage({ title, kept, leave }: AnswerPageProps) {
           <AnswerStar source={session} answerId={answerId} size={ICON_SIZE} />
         </View>
         <StreamHandler source={session} />
+        <AnswerProblemLine session={session} />
         {kept ? <KeptFollowUps session={session} questions={kept.followUps} /> : null}
         <AnswerFooter session={session} />
       </ScrollView>
@@ -83,15 +86,37 @@ function AnswerPage({ title, kept, leave }: AnswerPageProps) {
         setVisibility={(value) => session.setDialogVisible(value)}
         list={followUps}
         onPress={(question) => void session.diveDeeperStream(question)}
+        phase={phase}
+        onWaitingPress={session.handleBackPress}
+        onRetry={() => void session.retryFollowUps()}
       />
     </SafeAreaView>
   );
 }
 
-type AnswerFooterProps = { session: AnswerSession };
+type SessionProps = { session: AnswerSession };
+
+const problemTexts = { missing: texts.answerMissing, incomplete: texts.answerIncomplete };
+
+/** An answer that stopped short says so, below what did arrive, with a way to ask again. */
+const AnswerProblemLine = memo(function AnswerProblemLine({ session }: SessionProps) {
+  const problem = useSelected(session, (s) => s.answerProblem);
+  if (problem === null) return null;
+  return (
+    <View style={styles.problem} testID="answer-problem">
+      <ErrorLine text={problemTexts[problem]} style={styles.problemText} testID="answer-error" />
+      <Button
+        text={texts.tryAgain}
+        buttonTypes="semiSmall"
+        onPress={() => void session.retryAnswer()}
+        testID="answer-retry"
+      />
+    </View>
+  );
+});
 
 // The spinner keeps turning while the answer streams; the controls wait for the end.
-const AnswerFooter = memo(function AnswerFooter({ session }: AnswerFooterProps) {
+const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
   const isSpinning = useSelected(session, isSpinnerShown);
   const isStreaming = useSelected(session, (s) => s.isStreaming);
   const isFemale = useSelected(session, (s) => s.isFemale);
@@ -156,6 +181,15 @@ const styles = StyleSheet.create({
     color: colors.brown,
     marginRight: scale(6),
   },
+  problem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: verticalScale(8),
+    marginHorizontal: scale(10),
+  },
+  problemText: { marginRight: scale(10) },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

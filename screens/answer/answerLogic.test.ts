@@ -107,14 +107,12 @@ describe('followUpsOf', () => {
 });
 
 describe('shouldShowLoader', () => {
-  const some: FollowUp[] = [{ id: 0, text: 'Q?' }];
-  it.each<[string, string, FollowUp[], boolean, boolean]>([
-    ['before the first piece', '', [], false, true],
-    ['before the first piece, even with a list', '', some, false, true],
-    ['once text has arrived', 'A', [], false, false],
-    ['dialog open while its list is still empty', 'A', [], true, true],
-    ['dialog open with its list', 'A', some, true, false],
-  ])('%s', (_name, answerText, followUps, isDialogVisible, expected) => {
-    expect(shouldShowLoader({ answerText, followUps, isDialogVisible })).toBe(expected);
+  it.each<[string, string, boolean, boolean]>([
+    ['before the first piece', '', false, true],
+    ['once text has arrived', 'A', false, false],
+    ['when the answer failed before any text: the failure must be seen', '', true, false],
+    ['when the answer stopped short', 'A', true, false],
+  ])('%s', (_name, answerText, hasAnswerProblem, expected) => {
+    expect(shouldShowLoader({ answerText, hasAnswerProblem })).toBe(expected);
   });
 });

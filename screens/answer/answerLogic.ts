@@ -37,17 +37,12 @@ export function followUpsOf(reply: unknown): FollowUp[] | null {
   return questions.map((question, id) => ({ id, text: cleanSentence(String(question)) }));
 }
 
-export type LoaderInputs = {
-  answerText: string;
-  followUps: readonly FollowUp[];
-  isDialogVisible: boolean;
-};
+export type LoaderInputs = { answerText: string; hasAnswerProblem: boolean };
 
-/** The overlay stays up until the first piece arrives, and while the dialog waits for its list. */
-export function shouldShowLoader({
-  answerText,
-  followUps,
-  isDialogVisible,
-}: LoaderInputs): boolean {
-  return answerText === '' || (isDialogVisible && followUps.length === 0);
+/**
+ * The overlay covers the page until the first piece arrives, unless the answer has failed: the
+ * failure and the way to ask again must be seen. The Dive Deeper dialog covers its own panel.
+ */
+export function shouldShowLoader({ answerText, hasAnswerProblem }: LoaderInputs): boolean {
+  return answerText === '' && !hasAnswerProblem;
 }

@@ -5,6 +5,12 @@ import { readAudioUrl, readPiece, type StreamMessage } from '../../services/back
 import { cleanSentence } from '../../utils/text';
 import { growContext, voiceOf, type AudioUrls, type FollowUp, type Voice } from './answerLogic';
 
+/** Why the answer on the page is not a whole one: nothing came, or it stopped short. */
+export type AnswerProblem = 'missing' | 'incomplete';
+
+/** The follow-up request for the current context. */
+export type FollowUpRequest = 'none' | 'loading' | 'failed';
+
 export type AnswerState = {
   /** The heading: the question being answered. */
   question: string;
@@ -13,7 +19,10 @@ export type AnswerState = {
   /** What the next answer request sends as its prompt. */
   context: string;
   answerText: string;
+  /** Set when the answer's stream ended without its whole text; the page offers to ask again. */
+  answerProblem: AnswerProblem | null;
   followUps: readonly FollowUp[];
+  followUpRequest: FollowUpRequest;
   isDialogVisible: boolean;
   /** One URL per voice. A new object counts as a change even with the same texts. */
   audioUrls: AudioUrls;
@@ -33,8 +42,17 @@ export type AnswerAction =
   | { type: 'awaitingAudioSet'; value: boolean }
   | { type: 'streamingSet'; value: boolean }
   | { type: 'playedThroughSet'; value: boolean }
+  /** the answer's stream ended short of a whole answer, or could not be opened */
+  | { type: 'answerStoppedShort' }
+  /** the same question asked again on an emptied page */
+  | { type: 'answerRetried' }
   | { type: 'followUpsCleared' }
+  | { type: 'followUpsRequested' }
   | { type: 'followUpsReceived'; followUps: FollowUp[] }
+  /** the request failed, or brought no question */
+  | { type: 'followUpsFailed' }
+  /** the request was cancelled: nothing went wrong, and nothing is waited for */
+  | { type: 'followUpsDropped' }
   | { type: 'dialogVisibilitySet'; value: boolean }
   /** a follow-up question was chosen: its context, and an empty page under the new heading */
   | { type: 'followUpChosen'; question: string }
@@ -60,7 +78,9 @@ export function initialAnswerState(
     questionRun: 0,
     context: kept?.context ?? title,
     answerText: kept?.answerText ?? '',
+    answerProblem: null,
     followUps: [],
+    followUpRequest: 'none',
     isDialogVisible: false,
     audioUrls: emptyAudioUrls(),
     sound: null,
@@ -109,10 +129,28 @@ export function answerReducer(state: AnswerState, action: AnswerAction): AnswerS
       return withFlag(state, 'isStreaming', action.value);
     case 'playedThroughSet':
       return withFlag(state, 'isPlayedThrough', action.value);
+    case 'answerStoppedShort':
+      return withFlag(state, 'answerProblem', state.answerText === '' ? 'missing' : 'incomplete');
+    case 'answerRetried':
+      return {
+        ...state,
+        answerText: '',
+        answerProblem: null,
+        audioUrls: emptyAudioUrls(),
+        questionRun: state.questionRun + 1,
+      };
     case 'followUpsCleared':
-      return state.followUps.length === 0 ? state : { ...state, followUps: [] };
+      return state.followUps.length === 0 && state.followUpRequest === 'none'
+        ? state
+        : { ...state, followUps: [], followUpRequest: 'none' };
+    case 'followUpsRequested':
+      return withFlag(state, 'followUpRequest', 'loading');
     case 'followUpsReceived':
-      return { ...state, followUps: action.followUps };
+      return { ...state, followUps: action.followUps, followUpRequest: 'none' };
+    case 'followUpsFailed':
+      return withFlag(state, 'followUpRequest', 'failed');
+    case 'followUpsDropped':
+      return withFlag(state, 'followUpRequest', 'none');
     case 'dialogVisibilitySet':
       return withFlag(state, 'isDialogVisible', action.value);
     case 'followUpChosen': {
@@ -123,10 +161,12 @@ export function answerReducer(state: AnswerState, action: AnswerAction): AnswerS
         context: growContext(state.context, state.answerText, question),
         isDialogVisible: false,
         answerText: '',
+        answerProblem: null,
         audioUrls: emptyAudioUrls(),
         question,
         questionRun: state.questionRun + 1,
         followUps: [],
+        followUpRequest: 'none',
       };
     }
     case 'soundLoaded':
@@ -148,6 +188,14 @@ export function answerReducer(state: AnswerState, action: AnswerAction): AnswerS
 export const currentVoice = (state: AnswerState): Voice => voiceOf(state.isFemale);
 
 export const currentAudioUrl = (state: AnswerState): string => state.audioUrls[currentVoice(state)];
+
+export type DialogPhase = 'waiting' | 'failed' | 'listed';
+
+/** What the open dialog shows: the loader while its list is on its way, a failure, or the list. */
+export const dialogPhase = ({ followUps, followUpRequest }: AnswerState): DialogPhase => {
+  if (followUps.length > 0) return 'listed';
+  return followUpRequest === 'failed' ? 'failed' : 'waiting';
+};
 
 /** The footer's spinner turns while a stream delivers or a spoken answer is on its way. */
 export const isSpinnerShown = (state: AnswerState): boolean =>

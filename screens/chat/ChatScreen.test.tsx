@@ -5,7 +5,14 @@ import * as iconView from '../../components/Icon';
 import { clipboardState } from '../../platform/fakes/clipboard';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialogs';
 import { setScreenSize } from '../../platform/fakes/dimensions';
-import { lastStream, openedStreams, resetEventSource } from '../../platform/fakes/eventSource';
+import { texts } from '../../constants/texts';
+import { STREAM_IDLE_LIMIT_MS } from '../../constants/timing';
+import {
+  lastStream,
+  openedStreams,
+  resetEventSource,
+  type FakeEventStream,
+} from '../../platform/fakes/eventSource';
 import { keyboardState } from '../../platform/fakes/keyboard';
 import { setConnected } from '../../platform/fakes/network';
 import { emitResults, resetSpeech, speechState } from '../../platform/fakes/speech';
@@ -244,6 +251,12 @@ describe('sending', () => {
       expect(screen.queryByTestId('chat-typing')).toBeNull();
       await settle();
       expect(idToken).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('chat-error')).toHaveTextContent('* ' + texts.replyMissing);
+      idToken.mockResolvedValue('id-token');
+      await fireEvent.press(screen.getByTestId('chat-retry'));
+      await settle();
+      expect(openedStreams).toHaveLength(1);
+      expect(promptOf(0).trim()).toBe('hi');
     },
   );
 
@@ -254,6 +267,99 @@ describe('sending', () => {
     expect(screen.getByTestId('chat-send')).toBeTruthy();
     expect(store.getState().chats.chat).toEqual([user('hi')]);
     expect(shownToasts[0].title).toMatch(/^Error in chatAnswer API:: /);
+    expect(screen.getByTestId('chat-error')).toHaveTextContent('* ' + texts.replyMissing);
+  });
+});
+
+describe('a reply that stops short', () => {
+  type Stop = (s: FakeEventStream) => void;
+  const half: Stop = (s) => s.emitMessage({ response: 'Half a reply' });
+
+  it.each<[string, Stop[], string, ChatMessage[]]>([
+    [
+      'ends with no text',
+      [(s) => s.emitMessage({ end: true })],
+      texts.replyMissing,
+      [user('why 咗?')],
+    ],
+    ['is an empty response', [(s) => s.emitComplete()], texts.replyMissing, [user('why 咗?')]],
+    [
+      'is cut after a piece',
+      [half, (s) => s.emitComplete()],
+      texts.replyIncomplete,
+      [assistant('Half a reply'), user('why 咗?')],
+    ],
+    [
+      'fails after a piece',
+      [half, (s) => s.emitError()],
+      texts.replyIncomplete,
+      [assistant('Half a reply'), user('why 咗?')],
+    ],
+  ])(
+    'that %s says so, keeps what came, frees the input and asks again on Try again',
+    async (_n, stops, error, kept) => {
+      const { store } = await renderChat([user('why 咗?')]);
+      await emit(() => stops.forEach((stop) => stop(lastStream())));
+      expect(screen.getByTestId('chat-error')).toHaveTextContent('* ' + error);
+      expect(store.getState().chats.chat).toEqual(kept);
+      expect(screen.queryByTestId('chat-typing')).toBeNull();
+      expect(screen.getByTestId('chat-send')).toBeTruthy();
+
+      await fireEvent.press(screen.getByTestId('chat-retry'));
+      await settle();
+      expect(openedStreams).toHaveLength(2);
+      // the broken reply is not part of what is asked
+      expect(promptOf(1)).toBe('why 咗?');
+      expect(screen.queryByTestId('chat-problem')).toBeNull();
+      await emit(() => lastStream().emitMessage({ response: 'A whole reply.', end: true }));
+      expect(store.getState().chats.chat).toEqual([assistant('A whole reply.'), user('why 咗?')]);
+      expect(screen.queryByTestId('chat-problem')).toBeNull();
+    },
+  );
+
+  it('a whole reply shows no problem', async () => {
+    await renderChat([user('why 咗?')]);
+    await emit(() => lastStream().emitMessage({ response: 'All.', end: true }));
+    expect(screen.queryByTestId('chat-problem')).toBeNull();
+  });
+
+  it('a new message instead of Try again ends the problem', async () => {
+    await renderChat([user('why 咗?')]);
+    await emit(() => lastStream().emitComplete());
+    await typeAndSend('hello?');
+    expect(screen.queryByTestId('chat-problem')).toBeNull();
+    expect(openedStreams).toHaveLength(2);
+  });
+
+  it('offline, Try again shows the network toast and asks nothing', async () => {
+    await renderChat([user('why 咗?')]);
+    await emit(() => lastStream().emitComplete());
+    setConnected(false);
+    await fireEvent.press(screen.getByTestId('chat-retry'));
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(shownToasts.map((t) => t.title)).toEqual([NETWORK_TOAST]);
+    expect(screen.getByTestId('chat-problem')).toBeTruthy();
+  });
+
+  it('a reply that goes quiet is given up after the idle limit, with what came kept', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = await renderWithProviders(<ChatScreen />, {
+        preloadedState: { chats: { chat: [user('why 咗?')] }, user: { user: { uid: 'u-1' } } },
+      });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await emit(() => lastStream().emitMessage({ response: 'Half' }));
+      await act(() => jest.advanceTimersByTimeAsync(STREAM_IDLE_LIMIT_MS - 1));
+      expect(screen.queryByTestId('chat-problem')).toBeNull();
+      expect(screen.getByTestId('chat-sending')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('chat-error')).toHaveTextContent('* ' + texts.replyIncomplete);
+      expect(screen.getByTestId('chat-send')).toBeTruthy();
+      expect(store.getState().chats.chat).toEqual([assistant('Half'), user('why 咗?')]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

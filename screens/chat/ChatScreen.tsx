@@ -4,14 +4,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale } from 'react-native-size-matters';
 
+import { Button } from '../../components/Button';
+import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { TopicHeader } from '../../components/TopicHeader';
 import { colors } from '../../constants/colors';
 import { RELOAD } from '../../constants/icons';
 import { texts } from '../../constants/texts';
+import { useSelected } from '../../utils/useSelected';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
+import type { ChatStore } from './chatStore';
 import { ChatViewer } from './ChatViewer';
 import { SuggestionText, type Suggestion } from './SuggestionText';
 import { useChat } from './useChat';
@@ -51,6 +55,7 @@ export function ChatScreen() {
           store={chat.store}
           containerStyle={chat.landscape ? styles.viewerLandscape : styles.viewerPortrait}
         />
+        <ReplyProblemLine store={chat.store} onRetry={() => void chat.retry()} />
         <View style={styles.inputRow}>
           <ChatInput
             value={chat.input}
@@ -73,6 +78,22 @@ export function ChatScreen() {
       <Layout landscape={chat.landscape}>{body}</Layout>
       <AIAssistantGuide isVisible={chat.isGuideShown} setVisibility={chat.setGuideShown} />
     </SafeAreaView>
+  );
+}
+
+const problemTexts = { missing: texts.replyMissing, incomplete: texts.replyIncomplete };
+
+type ReplyProblemLineProps = { store: ChatStore; onRetry: () => void };
+
+/** A reply that stopped short says so under the conversation, with a way to ask again. */
+function ReplyProblemLine({ store, onRetry }: ReplyProblemLineProps) {
+  const problem = useSelected(store, (s) => s.replyProblem);
+  if (problem === null) return null;
+  return (
+    <View style={styles.problem} testID="chat-problem">
+      <ErrorLine text={problemTexts[problem]} style={styles.problemText} testID="chat-error" />
+      <Button text={texts.tryAgain} buttonTypes="semiSmall" onPress={onRetry} testID="chat-retry" />
+    </View>
   );
 }
 
@@ -113,4 +134,12 @@ const styles = StyleSheet.create({
   viewerPortrait: { flex: 1 },
   viewerLandscape: { height: scale(200) },
   inputRow: { height: scale(80), justifyContent: 'center' },
+  problem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: scale(8),
+  },
+  problemText: { marginRight: scale(10) },
 });

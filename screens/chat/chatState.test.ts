@@ -67,16 +67,55 @@ describe('the other changes', () => {
   it('finishing switches the reply off but leaves typing alone', () => {
     const next = chatReducer(state({ isReplying: true, isTyping: true }), {
       type: 'replyFinished',
+      isWhole: true,
     });
-    expect(next).toMatchObject({ isReplying: false, isTyping: true });
+    expect(next).toMatchObject({ isReplying: false, isTyping: true, replyProblem: null });
   });
 
   it.each<[string, ChatState, Parameters<typeof chatReducer>[1]]>([
     ['the same input', state({ input: 'x' }), { type: 'inputChanged', text: 'x' }],
     ['typing already on', state({ isTyping: true }), { type: 'typingChanged', isTyping: true }],
-    ['a finish with no reply running', state({}), { type: 'replyFinished' }],
+    ['a finish with no reply running', state({}), { type: 'replyFinished', isWhole: true }],
+    ['asking again with nothing broken', state({ history: [user('q')] }), { type: 'replyRetried' }],
   ])('%s changes nothing and keeps the state object', (_name, before, action) => {
     expect(chatReducer(before, action)).toBe(before);
+  });
+});
+
+describe('a reply that stops short', () => {
+  it.each<[string, ChatMessage[], 'missing' | 'incomplete']>([
+    ['with nothing of it come: the question is newest', [user('q'), assistant('a')], 'missing'],
+    ['after some of it came', [assistant('Half'), user('q')], 'incomplete'],
+  ])('%s', (_name, history, problem) => {
+    const next = chatReducer(state({ history, isReplying: true }), {
+      type: 'replyFinished',
+      isWhole: false,
+    });
+    expect(next).toMatchObject({ isReplying: false, replyProblem: problem });
+    expect(next.history).toBe(history);
+  });
+
+  it.each<[string, ChatMessage[], 'missing' | 'incomplete', ChatMessage[]]>([
+    [
+      'asking again drops what came of it',
+      [assistant('Half'), user('q')],
+      'incomplete',
+      [user('q')],
+    ],
+    ['asking again keeps a history that got nothing', [user('q')], 'missing', [user('q')]],
+  ])('%s', (_name, history, replyProblem, expected) => {
+    const next = chatReducer(state({ history, replyProblem }), { type: 'replyRetried' });
+    expect(next.history).toEqual(expected);
+    expect(next.replyProblem).toBeNull();
+  });
+
+  it.each<[string, Parameters<typeof chatReducer>[1]]>([
+    ['a new message', { type: 'sent', text: 'again' }],
+    ['a whole reply', { type: 'replyFinished', isWhole: true }],
+    ['clearing', { type: 'cleared' }],
+  ])('%s ends the problem', (_name, action) => {
+    const before = state({ history: [user('q')], replyProblem: 'missing' });
+    expect(chatReducer(before, action).replyProblem).toBeNull();
   });
 });
 

@@ -1,5 +1,8 @@
 import type { ChatMessage } from '../../store/types';
 
+/** Why the newest reply is not a whole one: nothing came, or it stopped short. */
+export type ReplyProblem = 'missing' | 'incomplete';
+
 export type ChatState = {
   history: ChatMessage[];
   input: string;
@@ -7,6 +10,8 @@ export type ChatState = {
   isTyping: boolean;
   /** Pieces of a reply are arriving: the send control is a spinner meanwhile. */
   isReplying: boolean;
+  /** The last reply ended without its whole text; the screen offers to ask again. */
+  replyProblem: ReplyProblem | null;
 };
 
 export type ChatAction =
@@ -14,7 +19,10 @@ export type ChatAction =
   | { type: 'sent'; text: string }
   | { type: 'typingChanged'; isTyping: boolean }
   | { type: 'pieceReceived'; piece: string }
-  | { type: 'replyFinished' }
+  /** a reply stream ended; `isWhole` only when its whole text came */
+  | { type: 'replyFinished'; isWhole: boolean }
+  /** the failed reply is asked for again: what came of it goes first */
+  | { type: 'replyRetried' }
   | { type: 'cleared' };
 
 export const initialChatState = (history: ChatMessage[]): ChatState => ({
@@ -22,6 +30,7 @@ export const initialChatState = (history: ChatMessage[]): ChatState => ({
   input: '',
   isTyping: false,
   isReplying: false,
+  replyProblem: null,
 });
 
 // The newest entry is replaced and the others are kept as they are, so a streamed piece
@@ -43,6 +52,7 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
         ...state,
         input: '',
         history: [{ message: action.text, sender: true }, ...state.history],
+        replyProblem: null,
       };
     case 'typingChanged':
       return state.isTyping === action.isTyping ? state : { ...state, isTyping: action.isTyping };
@@ -53,10 +63,26 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
         isReplying: true,
         history: appendPiece(state.history, action.piece),
       };
-    case 'replyFinished':
-      return state.isReplying ? { ...state, isReplying: false } : state;
+    case 'replyFinished': {
+      // What came of a broken reply is the newest entry; when nothing came, the user's is.
+      const replyProblem = action.isWhole
+        ? null
+        : awaitsReply(state.history)
+          ? 'missing'
+          : 'incomplete';
+      return state.isReplying || state.replyProblem !== replyProblem
+        ? { ...state, isReplying: false, replyProblem }
+        : state;
+    }
+    case 'replyRetried':
+      if (state.replyProblem === null) return state;
+      return {
+        ...state,
+        replyProblem: null,
+        history: state.replyProblem === 'incomplete' ? state.history.slice(1) : state.history,
+      };
     case 'cleared':
-      return { history: [], input: '', isTyping: false, isReplying: false };
+      return initialChatState([]);
   }
 }
 

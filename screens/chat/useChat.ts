@@ -93,15 +93,16 @@ export function useChat() {
           sessionId,
           (isTyping) => dispatch({ type: 'typingChanged', isTyping }),
           (piece) => dispatch({ type: 'pieceReceived', piece }),
-          () => {
+          (end) => {
             openStreams.current.delete(stream);
-            dispatch({ type: 'replyFinished' });
+            dispatch({ type: 'replyFinished', isWhole: end === 'finished' });
           },
         );
       } catch (e) {
         logger.warn('Chat reply request failed');
         showErrorToast('Error in chatResponse: ' + failureJson(e));
         dispatch({ type: 'typingChanged', isTyping: false });
+        dispatch({ type: 'replyFinished', isWhole: false });
       }
     },
     [sessionId, dispatch],
@@ -176,6 +177,19 @@ export function useChat() {
     });
   }, [closeStreams, dispatch]);
 
+  // A reply that stopped short is asked for again: what came of it goes, which is a change of
+  // the history and asks by itself; when nothing came, the history is as it was and is asked
+  // for here.
+  const retry = useCallback(async () => {
+    keyboard.dismiss();
+    if (!(await checkNetworkConnection(true))) return;
+    const before = store.getState();
+    if (before.replyProblem === null) return;
+    dispatch({ type: 'replyRetried' });
+    const { history } = store.getState();
+    if (history === before.history && awaitsReply(history)) void requestReply(history);
+  }, [store, dispatch, requestReply]);
+
   const showGuide = useCallback(() => {
     keyboard.dismiss();
     setGuideShown(true);
@@ -194,6 +208,7 @@ export function useChat() {
     send,
     insertQuickPrompt,
     clear,
+    retry,
     showGuide,
   };
 }
