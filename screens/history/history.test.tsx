@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { iconImages, STAR_OFF, STAR_ON } from '../../constants/icons';
+import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialogs';
 import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
 import { lastPendingRequest, sentRequests } from '../../platform/fakes/http';
@@ -59,6 +60,12 @@ const ask = (title: string) =>
 
 const openHistory = () => run(() => navigationRef.navigate('History', { screen: 'HistoryList' }));
 
+// The list ignores taps that land on it just as it appears.
+const pressFollowUp = async (index: number) => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, FOLLOW_UP_TAP_GUARD_MS)));
+  await fireEvent.press(screen.getByTestId(`follow-up-${index}`));
+};
+
 const openSaved = () => run(() => navigationRef.navigate('Saved', { screen: 'SavedList' }));
 
 const starImage = () => {
@@ -105,7 +112,7 @@ describe('answers kept in the history', () => {
         JSON.stringify({ success: true, data: { questions: ['What about 過?'] } }),
       ),
     );
-    await fireEvent.press(screen.getByTestId('follow-up-0'));
+    await pressFollowUp(0);
     await run(() => streamAnswer(['過 marks experience.']));
 
     const [second, first] = answerHistory.getSnapshot().rows;
@@ -159,7 +166,7 @@ describe('answers kept in the history', () => {
         JSON.stringify({ success: true, data: { questions: ['Next?'] } }),
       ),
     );
-    await fireEvent.press(screen.getByTestId('follow-up-0'));
+    await pressFollowUp(0);
     await run(() => undefined);
     expect(promptOf(lastStream())).toContain(
       `${QUESTION}\n\n Using 咗\n咗 marks a completed action.\n\nNext?`,
