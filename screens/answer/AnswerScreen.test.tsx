@@ -196,7 +196,9 @@ describe('Answer screen', () => {
       await act(() => settle());
       expect(openedStreams).toHaveLength(2);
       expect(screen.queryByTestId('answer-problem')).toBeNull();
-      expect(isLoaderUp()).toBe(true);
+      // What arrived stays until the new answer does; with nothing on the page the loader waits.
+      expect(isLoaderUp()).toBe(kept === '');
+      if (kept) expect(screen.getByTestId('answer-text')).toHaveTextContent(kept);
       await server(() => lastStream().emitMessage({ response: 'The whole answer.', end: true }));
       expect(screen.getByTestId('answer-text')).toHaveTextContent('The whole answer.');
       expect(screen.queryByTestId('answer-problem')).toBeNull();
@@ -257,6 +259,48 @@ describe('Answer screen', () => {
     expect(lastStream().isClosed).toBe(true);
     expect(screen.queryByTestId('screen-Answer')).toBeNull();
     expect(isLoaderUp()).toBe(false);
+  });
+});
+
+describe('Stop and Ask again', () => {
+  const controls = ['dive-deeper-button', 'voice-male', 'voice-female', 'mute'];
+
+  it('Stop, shown only while the answer streams, keeps the text and enables the controls', async () => {
+    await openAnswerScreen();
+    expect(screen.queryByTestId('answer-stop')).toBeNull();
+    await server(() => lastStream().emitMessage({ response: 'The first half' }));
+    expect(screen.getByTestId('answer-stop')).toHaveTextContent(texts.stop);
+    expect(controls.map(isDisabled)).toEqual([true, true, true, true]);
+    expect(screen.queryByTestId('answer-again')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('answer-stop'));
+    await act(() => settle());
+    expect(lastStream().isClosed).toBe(true);
+    expect(screen.queryByTestId('answer-stop')).toBeNull();
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('The first half');
+    expect(screen.getByTestId('answer-stopped')).toHaveTextContent(texts.answerStopped);
+    expect(screen.queryByTestId('answer-problem')).toBeNull();
+    expect(controls.map(isDisabled)).toEqual([false, false, false, false]);
+    expect(screen.queryByTestId('answer-spinner')).toBeNull();
+  });
+
+  it('Ask again keeps the answer on the page until the new one arrives', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'The old answer.', end: true }));
+    expect(screen.queryByTestId('answer-stopped')).toBeNull();
+    await fireEvent.press(screen.getByTestId('answer-again'));
+    await act(() => settle());
+    expect(openedStreams).toHaveLength(2);
+    expect(promptOf(lastStream())).toContain(QUESTION);
+    expect(isLoaderUp()).toBe(false);
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('The old answer.');
+    // Waiting for the new answer counts as busy: it can be stopped, nothing else asked.
+    expect(screen.getByTestId('answer-stop')).toBeTruthy();
+    expect(isDisabled('dive-deeper-button')).toBe(true);
+    await server(() => lastStream().emitMessage({ response: 'The new answer.', end: true }));
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('The new answer.');
+    expect(screen.getByTestId('answer-text')).not.toHaveTextContent('The old answer.');
+    expect(isDisabled('dive-deeper-button')).toBe(false);
   });
 });
 

@@ -16,8 +16,9 @@ import { answerHistory } from '../../services/answerHistory';
 import { logger } from '../../utils/logger';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSession } from './answerSession';
+import { AnswerActions } from './AnswerActions';
 import { AnswerStar } from './AnswerStar';
-import { dialogPhase, isSpinnerShown } from './answerState';
+import { dialogPhase, isAnswerBusy, isSpinnerShown } from './answerState';
 import { DiveDeeper } from './DiveDeeper';
 import { KeptAnswerNotice, KeptFollowUps } from './KeptAnswer';
 import { StreamHandler } from './StreamHandler';
@@ -78,6 +79,7 @@ function AnswerPage({ title, kept, leave }: AnswerPageProps) {
         </View>
         <StreamHandler source={session} />
         <AnswerProblemLine session={session} />
+        <AnswerActions session={session} />
         {kept ? <KeptFollowUps session={session} questions={kept.followUps} /> : null}
         <AnswerFooter session={session} />
       </ScrollView>
@@ -108,7 +110,7 @@ const AnswerProblemLine = memo(function AnswerProblemLine({ session }: SessionPr
       <Button
         text={texts.tryAgain}
         buttonTypes="semiSmall"
-        onPress={() => void session.retryAnswer()}
+        onPress={() => void session.askAgain()}
         testID="answer-retry"
       />
     </View>
@@ -118,7 +120,7 @@ const AnswerProblemLine = memo(function AnswerProblemLine({ session }: SessionPr
 // The spinner keeps turning while the answer streams; the controls wait for the end.
 const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
   const isSpinning = useSelected(session, isSpinnerShown);
-  const isStreaming = useSelected(session, (s) => s.isStreaming);
+  const isStreaming = useSelected(session, isAnswerBusy);
   const isFemale = useSelected(session, (s) => s.isFemale);
   const isMuted = useSelected(session, (s) => s.isMuted);
   return (
