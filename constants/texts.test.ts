@@ -46,6 +46,8 @@ describe('text table', () => {
     'askAgain',
     'answerStopped',
     'replyStopped',
+    'copy',
+    'share',
   ];
 
   it('has the 85 keys, and the added ones', () => {

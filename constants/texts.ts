@@ -63,6 +63,8 @@ export function buildTexts(appName: string) {
     askAgain: 'Ask again',
     answerStopped: 'You stopped this answer.',
     replyStopped: 'You stopped this reply.',
+    copy: 'Copy',
+    share: 'Share',
     emailRequired: 'Email is required.',
     enterValidEmail: 'Please enter a valid Email address.',
     passwordRequired: 'Password is required.',

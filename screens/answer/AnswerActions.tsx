@@ -5,7 +5,9 @@ import { scale, verticalScale } from 'react-native-size-matters';
 import { Button } from '../../components/Button';
 import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
+import { copyText, shareText } from '../../utils/device';
 import { useSelected } from '../../utils/useSelected';
+import { plainAnswer } from './answerLogic';
 import type { AnswerSession } from './answerSession';
 import { isAnswerBusy } from './answerState';
 
@@ -13,12 +15,12 @@ export type AnswerActionsProps = {
   session: Pick<AnswerSession, 'getState' | 'subscribe' | 'stopAnswer' | 'askAgain'>;
 };
 
-/** Below the answer: Stop while it comes, then asking it again. */
+/** Below the answer: Stop while it comes; then asking it again, copying and sharing it. */
 export const AnswerActions = memo(function AnswerActions({ session }: AnswerActionsProps) {
   const isBusy = useSelected(session, isAnswerBusy);
   const isStopped = useSelected(session, (s) => s.isStopped);
   const hasText = useSelected(session, (s) => s.answerText !== '');
-  // A broken answer has its own line with Try again.
+  // A broken answer has its own line with Try again, and can still be copied.
   const hasProblem = useSelected(session, (s) => s.answerProblem !== null);
   if (isBusy) {
     return (
@@ -32,7 +34,11 @@ export const AnswerActions = memo(function AnswerActions({ session }: AnswerActi
       </View>
     );
   }
-  if (!hasText || hasProblem) return null;
+  if (!hasText) return null;
+  const plain = () => {
+    const { question, answerText } = session.getState();
+    return plainAnswer(question, answerText);
+  };
   return (
     <View style={styles.row} testID="answer-actions">
       {isStopped ? (
@@ -40,11 +46,25 @@ export const AnswerActions = memo(function AnswerActions({ session }: AnswerActi
           {texts.answerStopped}
         </Text>
       ) : null}
+      {hasProblem ? null : (
+        <Button
+          text={texts.askAgain}
+          buttonTypes="semiSmall"
+          onPress={() => void session.askAgain()}
+          testID="answer-again"
+        />
+      )}
       <Button
-        text={texts.askAgain}
+        text={texts.copy}
         buttonTypes="semiSmall"
-        onPress={() => void session.askAgain()}
-        testID="answer-again"
+        onPress={() => void copyText(plain())}
+        testID="answer-copy"
+      />
+      <Button
+        text={texts.share}
+        buttonTypes="semiSmall"
+        onPress={() => void shareText(plain())}
+        testID="answer-share"
       />
     </View>
   );

@@ -14,7 +14,10 @@ import { texts } from '../../constants/texts';
 import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { audioState, lastSound } from '../../platform/fakes/audio';
 import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
+import { clipboardState } from '../../platform/fakes/clipboard';
 import { lastPendingRequest } from '../../platform/fakes/http';
+import { shareState } from '../../platform/fakes/share';
+import { shownToasts } from '../../platform/fakes/toast';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { Answer } from './AnswerScreen';
 import { promptOf, resetFakes, settle } from './answerTestHarness';
@@ -301,6 +304,39 @@ describe('Stop and Ask again', () => {
     expect(screen.getByTestId('answer-text')).toHaveTextContent('The new answer.');
     expect(screen.getByTestId('answer-text')).not.toHaveTextContent('The old answer.');
     expect(isDisabled('dive-deeper-button')).toBe(false);
+  });
+});
+
+describe('Copy and Share', () => {
+  const ANSWER = '## Using 咗\n**咗** marks a *completed* action.';
+  const PLAIN = `${QUESTION}\n\nUsing 咗\n咗 marks a completed action.`;
+
+  it('Copy puts the question and the answer on the clipboard as plain text', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: ANSWER }));
+    // Not while it streams: the text is not all there.
+    expect(screen.queryByTestId('answer-copy')).toBeNull();
+    await server(() => lastStream().emitMessage({ end: true }));
+    await fireEvent.press(screen.getByTestId('answer-copy'));
+    await act(() => settle());
+    expect(clipboardState.text).toBe(PLAIN);
+    expect(shownToasts.map((t) => t.title)).toEqual([texts.copySuccess]);
+  });
+
+  const STOPPED = `${QUESTION}\n\nHalf an answer`;
+
+  it.each<[string, 'shared' | 'unavailable', string[], string]>([
+    ['hands the plain text to the share sheet', 'shared', [STOPPED], ''],
+    ['copies it where there is no share sheet', 'unavailable', [], STOPPED],
+  ])('Share of a stopped answer %s', async (_name, outcome, shared, copied) => {
+    shareState.outcome = outcome;
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'Half **an** answer' }));
+    await fireEvent.press(screen.getByTestId('answer-stop'));
+    await fireEvent.press(screen.getByTestId('answer-share'));
+    await act(() => settle());
+    expect(shareState.sharedTexts).toEqual(shared);
+    expect(clipboardState.text).toBe(copied);
   });
 });
 
