@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
@@ -30,7 +30,10 @@ import { useKeptAnswer, type AnswerRoute, type Kept } from './useKeptAnswer';
 audio.setPlaybackCategory('Playback').catch((e) => logger.warn('Audio category not set', e));
 
 // The Learn stack asks a question; the History and Saved stacks open a kept answer by its id.
-type Props = { navigation: { pop: () => void }; route: AnswerRoute };
+type Props = {
+  navigation: { pop: () => void; setParams: (params: { answerId?: string; id?: string }) => void };
+  route: AnswerRoute;
+};
 
 const ICON_SIZE = 25;
 
@@ -41,18 +44,38 @@ const MIN_PINNED_PAGE = verticalScale(420);
 export function Answer({ navigation, route }: Props) {
   const opened = useKeptAnswer(route);
   const leave = () => navigation.pop();
-  if (opened.status === 'ask') return <AnswerPage title={opened.title} leave={leave} />;
+  // The address names the answer on the page once it is kept, so a reload reopens it.
+  const onKept = (id: string) => {
+    if (route.name === 'Answer') navigation.setParams({ answerId: id });
+    else if (route.name === 'HistoryAnswer') navigation.setParams({ id });
+  };
+  if (opened.status === 'ask') {
+    return <AnswerPage title={opened.title} leave={leave} onKept={onKept} />;
+  }
   if (opened.status === 'kept') {
-    return <AnswerPage title={opened.kept.question} kept={opened.kept} leave={leave} />;
+    return (
+      <AnswerPage title={opened.kept.question} kept={opened.kept} leave={leave} onKept={onKept} />
+    );
   }
   return <KeptAnswerNotice isLoading={opened.status === 'loading'} onBack={leave} />;
 }
 
-type AnswerPageProps = { title: string; kept?: Kept; leave: () => void };
+type AnswerPageProps = {
+  title: string;
+  kept?: Kept;
+  leave: () => void;
+  onKept: (id: string) => void;
+};
 
-function AnswerPage({ title, kept, leave }: AnswerPageProps) {
+function AnswerPage({ title, kept, leave, onKept }: AnswerPageProps) {
   const session = useAnswer(title, leave, kept);
   const answerId = useAnswerRecord(session, answerHistory, kept?.id);
+  // Taken once, as `leave` is: the route it names is this screen's for its whole life.
+  const [tellKept] = useState(() => onKept);
+  const keptId = kept?.id;
+  useEffect(() => {
+    if (answerId && answerId !== keptId) tellKept(answerId);
+  }, [answerId, keptId, tellKept]);
   // No streamed piece changes any of these: the page around the answer stays as it is.
   const question = useSelected(session, (s) => s.question);
   const isDialogVisible = useSelected(session, (s) => s.isDialogVisible);
