@@ -22,7 +22,7 @@ function openTopic(index: number) {
   const t = topics[index];
   return renderLearnStack({
     route: 'ExampleQuestions',
-    params: { topic: t.example, questions: t.examples.example },
+    params: { topic: t.example, questions: t.examples.example, topicId: t.id },
   });
 }
 
@@ -146,7 +146,7 @@ describe('ExampleQuestions navigation', () => {
     expect(shownToasts).toEqual([]);
     expect(routes().at(-1)).toMatchObject({
       name: 'Answer',
-      params: { title: 'Does 過 mean "ever"?' },
+      params: { title: 'Does 過 mean "ever"?', topicId: topics[1].id, position: 2 },
     });
     expect(screen.getByTestId('screen-Answer')).toHaveTextContent('Does 過 mean "ever"?');
   });

@@ -29,7 +29,14 @@ export function ExampleQuestions({ navigation, route }: Props) {
   const isAddressed = questions === undefined && topicId !== undefined;
   const { catalogue, isLoading } = useCatalogue(isAddressed);
   if (!isAddressed) {
-    return <QuestionsPage navigation={navigation} title={topic ?? ''} questions={questions} />;
+    return (
+      <QuestionsPage
+        navigation={navigation}
+        title={topic ?? ''}
+        questions={questions}
+        topicId={topicId}
+      />
+    );
   }
   if (isLoading) {
     return (
