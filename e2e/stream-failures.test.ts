@@ -272,11 +272,13 @@ describe('replies that go wrong, in Chromium', () => {
 
     await chat().getByTestId('chat-retry').click();
     await chat().getByTestId('chat-problem').waitFor({ state: 'detached' });
-    // The cut reply went with the retry: a reply bubble with no spinner beside the field is the
-    // new reply, finished.
+    // The cut reply stays until the new one comes: Ask again, with Stop gone and no spinner
+    // beside the field, means the new reply has come in whole.
+    assert.equal(await chat().locator('[data-testid^="chat-bubble-"]').count(), 2);
     await s.page.waitForFunction(
       () =>
-        document.querySelector('[data-testid="chat-copy-1"]') &&
+        document.querySelector('[data-testid="chat-again"]') &&
+        !document.querySelector('[data-testid="chat-stop"]') &&
         !document.querySelector('[data-testid="chat-sending"]'),
       undefined,
       { timeout: 30000 },
