@@ -95,6 +95,35 @@ describe('AI chat and phrase correction in Chromium', () => {
     await title.waitFor({ state: 'hidden' });
   });
 
+  it('Stop ends a reply mid-way and keeps it; Ask again replaces it with a whole one', async () => {
+    await chat().getByTestId('chat-input').fill('Tell me about 緊');
+    await chat().getByTestId('chat-send').click();
+    const stop = chat().getByTestId('chat-stop');
+    await stop.waitFor({ timeout: 30000 });
+    await chat().getByTestId('chat-bubble-3').waitFor({ timeout: 30000 });
+    await stop.click();
+    await chat().getByTestId('chat-stopped').waitFor();
+    const stopped = (await chat().getByTestId('chat-bubble-3').innerText()).trim();
+    assert.ok(stopped.length > 0);
+    await chat().getByTestId('chat-send').waitFor();
+    await s.page.waitForTimeout(1000);
+    assert.equal((await chat().getByTestId('chat-bubble-3').innerText()).trim(), stopped);
+    await s.shot('chat-stopped');
+
+    await chat().getByTestId('chat-again').click();
+    await s.page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="chat-again"]') &&
+        !document.querySelector('[data-testid="chat-stop"]') &&
+        !document.querySelector('[data-testid="chat-stopped"]'),
+      undefined,
+      { timeout: 30000 },
+    );
+    assert.equal(await bubbles().count(), 4);
+    const whole = (await chat().getByTestId('chat-bubble-3').innerText()).trim();
+    assert.ok(whole.length > stopped.length, 'the reply asked again is whole');
+  });
+
   it('clearing asks first, then empties the list and the stored history', async () => {
     await chat().getByTestId('chat-clear').click();
     await s.page.getByTestId('dialog').waitFor();
