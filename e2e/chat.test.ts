@@ -4,7 +4,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { baseUrl, eventually, gotoWelcome, openApp, settled, type Session } from './browser';
+import {
+  baseUrl,
+  chatReplyDone,
+  eventually,
+  gotoWelcome,
+  openApp,
+  settled,
+  type Session,
+} from './browser';
 
 const storedChat = () =>
   JSON.parse(JSON.parse(localStorage.getItem('persist:root') ?? '{}').chats ?? '{}').chat;
@@ -111,14 +119,7 @@ describe('AI chat and phrase correction in Chromium', () => {
     await s.shot('chat-stopped');
 
     await chat().getByTestId('chat-again').click();
-    await s.page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="chat-again"]') &&
-        !document.querySelector('[data-testid="chat-stop"]') &&
-        !document.querySelector('[data-testid="chat-stopped"]'),
-      undefined,
-      { timeout: 30000 },
-    );
+    await chatReplyDone(s.page);
     assert.equal(await bubbles().count(), 4);
     const whole = (await chat().getByTestId('chat-bubble-3').innerText()).trim();
     assert.ok(whole.length > stopped.length, 'the reply asked again is whole');
