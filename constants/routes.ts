@@ -4,10 +4,13 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 export type QuestionEntry = { _: string; $: { preamble: string } };
 
+// On the web a screen's address carries only ids and positions: a screen reached by its address
+// finds its texts in the catalogue (a topic by `topicId`, a question by its 1-based `position`),
+// and an Answer with `answerId` reopens that kept answer instead of asking again.
 export type LearnStackParamList = {
   Topics: undefined;
-  Answer: { title: string };
-  ExampleQuestions: { topic: string; questions: QuestionEntry[] };
+  Answer: { title?: string; topicId?: string; position?: number; answerId?: string };
+  ExampleQuestions: { topic?: string; questions?: QuestionEntry[]; topicId?: string };
 };
 
 export type TabParamList = {

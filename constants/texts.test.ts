@@ -10,7 +10,7 @@ const composed = [
 
 describe('text table', () => {
   // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
-  // correction, the speech troubles, and the history and saved answers.
+  // correction, the speech troubles, the history and saved answers, and the answer controls.
   const added = [
     'crashTitle',
     'crashMessage',
@@ -42,6 +42,12 @@ describe('text table', () => {
     'followUpsMissing',
     'replyMissing',
     'replyIncomplete',
+    'stop',
+    'askAgain',
+    'answerStopped',
+    'replyStopped',
+    'copy',
+    'share',
   ];
 
   it('has the 85 keys, and the added ones', () => {

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Route } from 'playwright-core';
 
 import { FOLLOW_UP_TAP_GUARD_MS } from '../constants/timing';
-import { aiUrl, gotoWelcome, openApp, settled, type Session } from './browser';
+import { aiUrl, chatReplyDone, gotoWelcome, openApp, settled, type Session } from './browser';
 
 type Kind = 'answer' | 'chat' | 'followUps';
 type Fault = 'empty' | 'truncate' | 'drop' | 'hold' | 'fail';
@@ -272,15 +272,10 @@ describe('replies that go wrong, in Chromium', () => {
 
     await chat().getByTestId('chat-retry').click();
     await chat().getByTestId('chat-problem').waitFor({ state: 'detached' });
-    // The cut reply went with the retry: a reply bubble with no spinner beside the field is the
-    // new reply, finished.
-    await s.page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="chat-copy-1"]') &&
-        !document.querySelector('[data-testid="chat-sending"]'),
-      undefined,
-      { timeout: 30000 },
-    );
+    // The cut reply stays until the new one comes: Ask again, with Stop gone and no spinner
+    // beside the field, means the new reply has come in whole.
+    assert.equal(await chat().locator('[data-testid^="chat-bubble-"]').count(), 2);
+    await chatReplyDone(s.page);
     const whole = (await chat().getByTestId('chat-bubble-1').innerText()).trim();
     assert.ok(whole.length > partial.length, 'the whole reply is longer than the cut one');
     assert.equal(await chat().locator('[data-testid^="chat-bubble-"]').count(), 2);

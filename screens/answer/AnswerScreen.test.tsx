@@ -14,7 +14,10 @@ import { texts } from '../../constants/texts';
 import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { audioState, lastSound } from '../../platform/fakes/audio';
 import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
+import { clipboardState } from '../../platform/fakes/clipboard';
 import { lastPendingRequest } from '../../platform/fakes/http';
+import { shareState } from '../../platform/fakes/share';
+import { shownToasts } from '../../platform/fakes/toast';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { Answer } from './AnswerScreen';
 import { promptOf, resetFakes, settle } from './answerTestHarness';
@@ -196,7 +199,9 @@ describe('Answer screen', () => {
       await act(() => settle());
       expect(openedStreams).toHaveLength(2);
       expect(screen.queryByTestId('answer-problem')).toBeNull();
-      expect(isLoaderUp()).toBe(true);
+      // What arrived stays until the new answer does; with nothing on the page the loader waits.
+      expect(isLoaderUp()).toBe(kept === '');
+      if (kept) expect(screen.getByTestId('answer-text')).toHaveTextContent(kept);
       await server(() => lastStream().emitMessage({ response: 'The whole answer.', end: true }));
       expect(screen.getByTestId('answer-text')).toHaveTextContent('The whole answer.');
       expect(screen.queryByTestId('answer-problem')).toBeNull();
@@ -257,6 +262,81 @@ describe('Answer screen', () => {
     expect(lastStream().isClosed).toBe(true);
     expect(screen.queryByTestId('screen-Answer')).toBeNull();
     expect(isLoaderUp()).toBe(false);
+  });
+});
+
+describe('Stop and Ask again', () => {
+  const controls = ['dive-deeper-button', 'voice-male', 'voice-female', 'mute'];
+
+  it('Stop, shown only while the answer streams, keeps the text and enables the controls', async () => {
+    await openAnswerScreen();
+    expect(screen.queryByTestId('answer-stop')).toBeNull();
+    await server(() => lastStream().emitMessage({ response: 'The first half' }));
+    expect(screen.getByTestId('answer-stop')).toHaveTextContent(texts.stop);
+    expect(controls.map(isDisabled)).toEqual([true, true, true, true]);
+    expect(screen.queryByTestId('answer-again')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('answer-stop'));
+    await act(() => settle());
+    expect(lastStream().isClosed).toBe(true);
+    expect(screen.queryByTestId('answer-stop')).toBeNull();
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('The first half');
+    expect(screen.getByTestId('answer-stopped')).toHaveTextContent(texts.answerStopped);
+    expect(screen.queryByTestId('answer-problem')).toBeNull();
+    expect(controls.map(isDisabled)).toEqual([false, false, false, false]);
+    expect(screen.queryByTestId('answer-spinner')).toBeNull();
+  });
+
+  it('Ask again keeps the answer on the page until the new one arrives', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'The old answer.', end: true }));
+    expect(screen.queryByTestId('answer-stopped')).toBeNull();
+    await fireEvent.press(screen.getByTestId('answer-again'));
+    await act(() => settle());
+    expect(openedStreams).toHaveLength(2);
+    expect(promptOf(lastStream())).toContain(QUESTION);
+    expect(isLoaderUp()).toBe(false);
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('The old answer.');
+    // Waiting for the new answer counts as busy: it can be stopped, nothing else asked.
+    expect(screen.getByTestId('answer-stop')).toBeTruthy();
+    expect(isDisabled('dive-deeper-button')).toBe(true);
+    await server(() => lastStream().emitMessage({ response: 'The new answer.', end: true }));
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('The new answer.');
+    expect(screen.getByTestId('answer-text')).not.toHaveTextContent('The old answer.');
+    expect(isDisabled('dive-deeper-button')).toBe(false);
+  });
+});
+
+describe('Copy and Share', () => {
+  const ANSWER = '## Using 咗\n**咗** marks a *completed* action.';
+  const PLAIN = `${QUESTION}\n\nUsing 咗\n咗 marks a completed action.`;
+
+  it('Copy puts the question and the answer on the clipboard as plain text', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: ANSWER }));
+    // Not while it streams: the text is not all there.
+    expect(screen.queryByTestId('answer-copy')).toBeNull();
+    await server(() => lastStream().emitMessage({ end: true }));
+    await fireEvent.press(screen.getByTestId('answer-copy'));
+    await act(() => settle());
+    expect(clipboardState.text).toBe(PLAIN);
+    expect(shownToasts.map((t) => t.title)).toEqual([texts.copySuccess]);
+  });
+
+  const STOPPED = `${QUESTION}\n\nHalf an answer`;
+
+  it.each<[string, 'shared' | 'unavailable', string[], string]>([
+    ['hands the plain text to the share sheet', 'shared', [STOPPED], ''],
+    ['copies it where there is no share sheet', 'unavailable', [], STOPPED],
+  ])('Share of a stopped answer %s', async (_name, outcome, shared, copied) => {
+    shareState.outcome = outcome;
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'Half **an** answer' }));
+    await fireEvent.press(screen.getByTestId('answer-stop'));
+    await fireEvent.press(screen.getByTestId('answer-share'));
+    await act(() => settle());
+    expect(shareState.sharedTexts).toEqual(shared);
+    expect(clipboardState.text).toBe(copied);
   });
 });
 

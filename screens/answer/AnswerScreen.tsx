@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
@@ -16,8 +16,9 @@ import { answerHistory } from '../../services/answerHistory';
 import { logger } from '../../utils/logger';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSession } from './answerSession';
+import { AnswerActions } from './AnswerActions';
 import { AnswerStar } from './AnswerStar';
-import { dialogPhase, isSpinnerShown } from './answerState';
+import { dialogPhase, isAnswerBusy, isSpinnerShown } from './answerState';
 import { DiveDeeper } from './DiveDeeper';
 import { KeptAnswerNotice, KeptFollowUps } from './KeptAnswer';
 import { StreamHandler } from './StreamHandler';
@@ -29,7 +30,10 @@ import { useKeptAnswer, type AnswerRoute, type Kept } from './useKeptAnswer';
 audio.setPlaybackCategory('Playback').catch((e) => logger.warn('Audio category not set', e));
 
 // The Learn stack asks a question; the History and Saved stacks open a kept answer by its id.
-type Props = { navigation: { pop: () => void }; route: AnswerRoute };
+type Props = {
+  navigation: { pop: () => void; setParams: (params: { answerId?: string; id?: string }) => void };
+  route: AnswerRoute;
+};
 
 const ICON_SIZE = 25;
 
@@ -40,18 +44,38 @@ const MIN_PINNED_PAGE = verticalScale(420);
 export function Answer({ navigation, route }: Props) {
   const opened = useKeptAnswer(route);
   const leave = () => navigation.pop();
-  if (opened.status === 'ask') return <AnswerPage title={opened.title} leave={leave} />;
+  // The address names the answer on the page once it is kept, so a reload reopens it.
+  const onKept = (id: string) => {
+    if (route.name === 'Answer') navigation.setParams({ answerId: id });
+    else if (route.name === 'HistoryAnswer') navigation.setParams({ id });
+  };
+  if (opened.status === 'ask') {
+    return <AnswerPage title={opened.title} leave={leave} onKept={onKept} />;
+  }
   if (opened.status === 'kept') {
-    return <AnswerPage title={opened.kept.question} kept={opened.kept} leave={leave} />;
+    return (
+      <AnswerPage title={opened.kept.question} kept={opened.kept} leave={leave} onKept={onKept} />
+    );
   }
   return <KeptAnswerNotice isLoading={opened.status === 'loading'} onBack={leave} />;
 }
 
-type AnswerPageProps = { title: string; kept?: Kept; leave: () => void };
+type AnswerPageProps = {
+  title: string;
+  kept?: Kept;
+  leave: () => void;
+  onKept: (id: string) => void;
+};
 
-function AnswerPage({ title, kept, leave }: AnswerPageProps) {
+function AnswerPage({ title, kept, leave, onKept }: AnswerPageProps) {
   const session = useAnswer(title, leave, kept);
   const answerId = useAnswerRecord(session, answerHistory, kept?.id);
+  // Taken once, as `leave` is: the route it names is this screen's for its whole life.
+  const [tellKept] = useState(() => onKept);
+  const keptId = kept?.id;
+  useEffect(() => {
+    if (answerId && answerId !== keptId) tellKept(answerId);
+  }, [answerId, keptId, tellKept]);
   // No streamed piece changes any of these: the page around the answer stays as it is.
   const question = useSelected(session, (s) => s.question);
   const isDialogVisible = useSelected(session, (s) => s.isDialogVisible);
@@ -78,6 +102,7 @@ function AnswerPage({ title, kept, leave }: AnswerPageProps) {
         </View>
         <StreamHandler source={session} />
         <AnswerProblemLine session={session} />
+        <AnswerActions session={session} />
         {kept ? <KeptFollowUps session={session} questions={kept.followUps} /> : null}
         <AnswerFooter session={session} />
       </ScrollView>
@@ -108,7 +133,7 @@ const AnswerProblemLine = memo(function AnswerProblemLine({ session }: SessionPr
       <Button
         text={texts.tryAgain}
         buttonTypes="semiSmall"
-        onPress={() => void session.retryAnswer()}
+        onPress={() => void session.askAgain()}
         testID="answer-retry"
       />
     </View>
@@ -118,7 +143,7 @@ const AnswerProblemLine = memo(function AnswerProblemLine({ session }: SessionPr
 // The spinner keeps turning while the answer streams; the controls wait for the end.
 const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
   const isSpinning = useSelected(session, isSpinnerShown);
-  const isStreaming = useSelected(session, (s) => s.isStreaming);
+  const isStreaming = useSelected(session, isAnswerBusy);
   const isFemale = useSelected(session, (s) => s.isFemale);
   const isMuted = useSelected(session, (s) => s.isMuted);
   return (

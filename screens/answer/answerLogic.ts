@@ -1,4 +1,5 @@
 // Pure rules of the Answer screen: the running context, the follow-up list, the loader.
+import { formatLine, splitLines } from '../../utils/formatText';
 import { cleanSentence, maxUrlLength } from '../../utils/text';
 
 export type FollowUp = { id: number; text: string };
@@ -45,4 +46,20 @@ export type LoaderInputs = { answerText: string; hasAnswerProblem: boolean };
  */
 export function shouldShowLoader({ answerText, hasAnswerProblem }: LoaderInputs): boolean {
   return answerText === '' && !hasAnswerProblem;
+}
+
+/**
+ * The answer as plain text for copying and sharing: the question on the first line, then the
+ * answer as it reads on the page, with no "#" or "*" left of its mark-up.
+ */
+export function plainAnswer(question: string, answerText: string): string {
+  const lines = splitLines(answerText).map((line) =>
+    formatLine(line)
+      // The blank lines a "####" heading is drawn between are spacing, not text.
+      .filter((run) => run.text !== '\n')
+      .map((run) => run.text)
+      .join('')
+      .replace(/[#*]/g, ''),
+  );
+  return [question.trim(), '', ...lines].join('\n').trimEnd();
 }

@@ -87,7 +87,7 @@ describe('asking the first question', () => {
     expect(h.state.answerProblem).toBe('missing');
     expect(h.loader.isUp).toBe(false);
     isTokenServiceDown = false;
-    await h.session.retryAnswer();
+    await h.session.askAgain();
     await settle();
     expect(openedStreams).toHaveLength(1);
     expect(h.state.answerProblem).toBeNull();
@@ -244,19 +244,30 @@ describe('an answer that stops short', () => {
     });
   });
 
-  it('Try again asks the same question anew on an emptied page, under the loader', async () => {
+  it('Try again asks the same question anew, keeping what came until the new text does', async () => {
     const h = openAnswer();
     await settle();
     lastStream().emitMessage({ response: 'Half' });
     lastStream().emitComplete();
-    await h.session.retryAnswer();
+    await h.session.askAgain();
     await settle();
     expect(openedStreams).toHaveLength(2);
     expect(promptOf(lastStream())).toBe(PREFIX + QUESTION);
-    expect(h.state).toMatchObject({ question: QUESTION, answerText: '', answerProblem: null });
+    expect(h.state).toMatchObject({ question: QUESTION, answerText: 'Half', answerProblem: null });
+    expect(h.loader.isUp).toBe(false);
+    streamAnswer(['The whole ', 'answer.']);
+    expect(h.state).toMatchObject({ answerText: 'The whole answer.', answerProblem: null });
+  });
+
+  it('Try again after nothing came asks under the loader', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitComplete();
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(2);
     expect(h.loader.isUp).toBe(true);
     streamAnswer(['The whole answer.']);
-    expect(h.state).toMatchObject({ answerText: 'The whole answer.', answerProblem: null });
     expect(h.loader.isUp).toBe(false);
   });
 
@@ -265,7 +276,7 @@ describe('an answer that stops short', () => {
     await settle();
     lastStream().emitComplete();
     setConnected(false);
-    await h.session.retryAnswer();
+    await h.session.askAgain();
     await settle();
     expect(openedStreams).toHaveLength(1);
     expect(h.state.answerProblem).toBe('missing');
@@ -442,7 +453,7 @@ describe('Dive Deeper', () => {
     lastStream().emitComplete();
     await h.session.diveDeeperStream();
     h.session.handleBackPress();
-    await h.session.retryAnswer();
+    await h.session.askAgain();
     replyWith(questions(10));
     await settle();
     expect(h.state.followUps).toEqual([]);
@@ -574,5 +585,95 @@ describe('Dive Deeper', () => {
       expect(prompt).not.toContain('FIRST');
       expect(h.state.context).toHaveLength(maxUrlLength);
     });
+  });
+});
+
+describe('Stop and Ask again', () => {
+  it('Stop ends the stream at once: what came stays, stopped, and nothing more arrives', async () => {
+    const h = openAnswer({ general: { isMute: false, isFemale: false } });
+    await settle();
+    const stream = lastStream();
+    stream.emitMessage({ response: 'The first half' });
+    expect(h.state.isStreaming).toBe(true);
+    h.session.stopAnswer();
+    await settle();
+    expect(stream.isClosed).toBe(true);
+    expect(h.state).toMatchObject({
+      answerText: 'The first half',
+      isStopped: true,
+      answerProblem: null,
+      isStreaming: false,
+      isAwaitingAudio: false,
+    });
+    stream.emitMessage({ response: ' and more', end: true, audio: 'http://a/1.mp3' });
+    await settle();
+    expect(h.state.answerText).toBe('The first half');
+    expect(h.state.audioUrls).toEqual({ male: '', female: '' });
+    // The learner chose it: no error is shown.
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('Stop while the token is still on its way opens no stream', async () => {
+    let giveToken: (token: string) => void = () => undefined;
+    let calls = 0;
+    const h = openAnswer({
+      idToken: () => {
+        calls += 1;
+        return calls === 1 ? Promise.resolve(TOKEN) : new Promise((r) => (giveToken = r));
+      },
+    });
+    await settle();
+    streamAnswer(['Old']);
+    await h.session.askAgain();
+    await settle();
+    h.session.stopAnswer();
+    giveToken(TOKEN);
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(h.state).toMatchObject({ answerText: 'Old', isStopped: true, isReplacing: false });
+  });
+
+  it('Ask again sends the same question; the old text goes only when the new one comes', async () => {
+    const h = openAnswer();
+    await settle();
+    streamAnswer(['The old answer.']);
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(2);
+    expect(promptOf(lastStream())).toBe(PREFIX + QUESTION);
+    expect(h.state).toMatchObject({ answerText: 'The old answer.', isReplacing: true });
+    expect(h.loader.isUp).toBe(false);
+    // Nothing more can be asked while the new answer is on its way.
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(2);
+    lastStream().emitMessage({ response: 'The new' });
+    expect(h.state.answerText).toBe('The new');
+    streamAnswer([' answer.']);
+    expect(h.state).toMatchObject({ answerText: 'The new answer.', isStopped: false });
+  });
+
+  it('a stopped answer can be asked again, and stopping that keeps the old text', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitMessage({ response: 'Half' });
+    h.session.stopAnswer();
+    await h.session.askAgain();
+    await settle();
+    const second = lastStream();
+    expect(openedStreams).toHaveLength(2);
+    h.session.stopAnswer();
+    await settle();
+    expect(second.isClosed).toBe(true);
+    expect(h.state).toMatchObject({ answerText: 'Half', isStopped: true, isReplacing: false });
+  });
+
+  it('Ask again with nothing on the page and no problem does nothing', async () => {
+    const h = openAnswer();
+    await settle();
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(h.state.questionRun).toBe(0);
   });
 });

@@ -21,6 +21,7 @@ import {
   currentAudioUrl,
   currentVoice,
   initialAnswerState,
+  isAnswerBusy,
   type AnswerAction,
   type AnswerState,
   type KeptAnswer,
@@ -83,6 +84,9 @@ export class AnswerSession {
   private hasLeft = false;
   private isLoaderUp = false;
   private stream: StreamHandle | null = null;
+  private isStreamVoiceOnly = false;
+  /** Bumped by Stop, so a request still waiting for its token opens no stream afterwards. */
+  private stopCount = 0;
   /** While in view: the sound reloadIdleSound last ran for, which releaseVisitSound lets go. */
   private visitSound: { sound: Sound | null } | null = null;
   private unsubscribePreferences: (() => void) | null = null;
@@ -196,11 +200,25 @@ export class AnswerSession {
     });
   };
 
-  /** The answer ended short of its whole text: the same question is asked again. */
-  retryAnswer = async (): Promise<void> => {
+  /** Ends the stream at once; what arrived stays. Closing it makes the server stop as well. */
+  stopAnswer = (): void => {
+    if (this.isRemoved || this.hasLeft) return;
+    if (!isAnswerBusy(this.state)) return;
+    const { isReplacing } = this.state;
+    this.stopCount += 1;
+    this.stream?.close();
+    this.stream = null;
+    const isAnswer = isReplacing || !this.isStreamVoiceOnly;
+    this.batch(() => this.dispatch({ type: 'streamStopped', isAnswer }));
+  };
+
+  /** The same question asked again, after a whole, stopped or broken answer. */
+  askAgain = async (): Promise<void> => {
     if (!(await checkNetworkConnection(true))) return;
-    if (this.isRemoved || this.hasLeft || this.state.answerProblem === null) return;
-    this.batch(() => this.dispatch({ type: 'answerRetried' }));
+    const { answerText, answerProblem } = this.state;
+    if (this.isRemoved || this.hasLeft || isAnswerBusy(this.state)) return;
+    if (answerText === '' && answerProblem === null) return;
+    this.batch(() => this.dispatch({ type: 'answerAskedAgain' }));
   };
 
   /** The follow-up list failed: it is asked for again. */
@@ -318,6 +336,8 @@ export class AnswerSession {
     // The request is made of the values at the moment it was asked for.
     const { context, isMuted } = this.state;
     const voice = currentVoice(this.state);
+    const stopCount = this.stopCount;
+    this.isStreamVoiceOnly = isVoiceOnly;
     let idToken: string;
     try {
       idToken = (await this.deps.getIdToken()) ?? '';
@@ -332,7 +352,7 @@ export class AnswerSession {
       }
       return;
     }
-    if (this.isRemoved || this.hasLeft) return;
+    if (this.isRemoved || this.hasLeft || this.stopCount !== stopCount) return;
     const { backend, sessionId } = this.deps;
     const url = backend.buildAnswerUrl({
       idToken,

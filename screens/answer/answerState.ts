@@ -21,6 +21,10 @@ export type AnswerState = {
   answerText: string;
   /** Set when the answer's stream ended without its whole text; the page offers to ask again. */
   answerProblem: AnswerProblem | null;
+  /** The learner stopped the answer: what arrived is all there is, and that is no error. */
+  isStopped: boolean;
+  /** Asked again: the text on the page is the previous answer's until the new one arrives. */
+  isReplacing: boolean;
   followUps: readonly FollowUp[];
   followUpRequest: FollowUpRequest;
   isDialogVisible: boolean;
@@ -44,8 +48,10 @@ export type AnswerAction =
   | { type: 'playedThroughSet'; value: boolean }
   /** the answer's stream ended short of a whole answer, or could not be opened */
   | { type: 'answerStoppedShort' }
-  /** the same question asked again on an emptied page */
-  | { type: 'answerRetried' }
+  /** the same question asked again; the page keeps its text until the new one arrives */
+  | { type: 'answerAskedAgain' }
+  /** the learner stopped the stream; `isAnswer` unless it was only for the spoken answer */
+  | { type: 'streamStopped'; isAnswer: boolean }
   | { type: 'followUpsCleared' }
   | { type: 'followUpsRequested' }
   | { type: 'followUpsReceived'; followUps: FollowUp[] }
@@ -79,6 +85,8 @@ export function initialAnswerState(
     context: kept?.context ?? title,
     answerText: kept?.answerText ?? '',
     answerProblem: null,
+    isStopped: false,
+    isReplacing: false,
     followUps: [],
     followUpRequest: 'none',
     isDialogVisible: false,
@@ -115,7 +123,8 @@ function receive(
   let next = state;
   if (url) next = { ...next, audioUrls: { ...emptyAudioUrls(), [voice]: url } };
   const piece = readPiece(message);
-  if (piece) next = { ...next, answerText: next.answerText + piece };
+  if (piece && next.isReplacing) next = { ...next, answerText: piece, isReplacing: false };
+  else if (piece) next = { ...next, answerText: next.answerText + piece };
   return next;
 }
 
@@ -129,16 +138,33 @@ export function answerReducer(state: AnswerState, action: AnswerAction): AnswerS
       return withFlag(state, 'isStreaming', action.value);
     case 'playedThroughSet':
       return withFlag(state, 'isPlayedThrough', action.value);
-    case 'answerStoppedShort':
-      return withFlag(state, 'answerProblem', state.answerText === '' ? 'missing' : 'incomplete');
-    case 'answerRetried':
+    case 'answerStoppedShort': {
+      // A new answer that never came leaves the previous one on the page.
+      const answerProblem = state.answerText === '' || state.isReplacing ? 'missing' : 'incomplete';
+      if (state.answerProblem === answerProblem && !state.isReplacing) return state;
+      return { ...state, answerProblem, isReplacing: false };
+    }
+    case 'answerAskedAgain':
       return {
         ...state,
-        answerText: '',
         answerProblem: null,
+        isStopped: false,
+        isReplacing: state.answerText !== '',
         audioUrls: emptyAudioUrls(),
         questionRun: state.questionRun + 1,
       };
+    case 'streamStopped': {
+      const quiet = { ...state, isStreaming: false, isAwaitingAudio: false };
+      if (!action.isAnswer) return quiet;
+      // Stopped before any text: nothing to keep, so the page offers to ask again.
+      const hasText = state.answerText !== '';
+      return {
+        ...quiet,
+        isReplacing: false,
+        isStopped: hasText,
+        answerProblem: hasText ? null : 'missing',
+      };
+    }
     case 'followUpsCleared':
       return state.followUps.length === 0 && state.followUpRequest === 'none'
         ? state
@@ -162,6 +188,8 @@ export function answerReducer(state: AnswerState, action: AnswerAction): AnswerS
         isDialogVisible: false,
         answerText: '',
         answerProblem: null,
+        isStopped: false,
+        isReplacing: false,
         audioUrls: emptyAudioUrls(),
         question,
         questionRun: state.questionRun + 1,
@@ -197,6 +225,9 @@ export const dialogPhase = ({ followUps, followUpRequest }: AnswerState): Dialog
   return followUpRequest === 'failed' ? 'failed' : 'waiting';
 };
 
+/** An answer is on its way or arriving: the controls wait, and Stop can end it. */
+export const isAnswerBusy = (state: AnswerState): boolean => state.isStreaming || state.isReplacing;
+
 /** The footer's spinner turns while a stream delivers or a spoken answer is on its way. */
 export const isSpinnerShown = (state: AnswerState): boolean =>
-  state.isAwaitingAudio || state.isStreaming;
+  state.isAwaitingAudio || isAnswerBusy(state);

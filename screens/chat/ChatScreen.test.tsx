@@ -581,3 +581,70 @@ describe('quick prompts and the guide', () => {
     expect(screen.queryByText('AI Assistant Feature Guide')).toBeNull();
   });
 });
+
+describe('Stop and Ask again', () => {
+  it('Stop ends the reply at once: what came stays, marked stopped, and the input is free', async () => {
+    const { store } = await renderChat([user('why 咗?')]);
+    // Stop is there from the moment the reply is asked for.
+    expect(screen.getByTestId('chat-stop')).toHaveTextContent(texts.stop);
+    const stream = lastStream();
+    await emit(() => stream.emitMessage({ response: 'Half a reply' }));
+    expect(screen.getByTestId('chat-sending')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('chat-stop'));
+    await settle();
+    expect(stream.isClosed).toBe(true);
+    await emit(() => stream.emitMessage({ response: ' and more', end: true }));
+    expect(store.getState().chats.chat).toEqual([assistant('Half a reply'), user('why 咗?')]);
+    expect(screen.getByTestId('chat-stopped')).toHaveTextContent(texts.replyStopped);
+    expect(screen.queryByTestId('chat-problem')).toBeNull();
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('Stop while the token is on its way opens no stream', async () => {
+    let giveToken: (token: string) => void = () => undefined;
+    idToken.mockImplementation(() => new Promise((resolve) => (giveToken = resolve)));
+    await renderChat([user('why 咗?')]);
+    await fireEvent.press(screen.getByTestId('chat-stop'));
+    giveToken('id-token');
+    await settle();
+    expect(openedStreams).toHaveLength(0);
+    expect(screen.getByTestId('chat-stopped')).toBeTruthy();
+  });
+
+  it('the newest reply is asked again; it stays until the new one starts arriving', async () => {
+    const history = [assistant('The old reply.'), user('why 咗?'), assistant('hello'), user('hi')];
+    const { store } = await renderChat(history);
+    expect(openedStreams).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('chat-again'));
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(promptOf(0)).toBe('hi\nhello\nwhy 咗?');
+    expect(store.getState().chats.chat).toEqual(history);
+    await emit(() => lastStream().emitMessage({ response: 'The new' }));
+    expect(store.getState().chats.chat).toEqual([assistant('The new'), ...history.slice(1)]);
+    await emit(() => lastStream().emitMessage({ response: ' reply.', end: true }));
+    expect(store.getState().chats.chat).toEqual([assistant('The new reply.'), ...history.slice(1)]);
+    expect(screen.getByTestId('chat-again')).toBeTruthy();
+  });
+
+  it('a stopped reply that got nothing can be asked again', async () => {
+    const { store } = await renderChat([user('why 咗?')]);
+    await fireEvent.press(screen.getByTestId('chat-stop'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('chat-again'));
+    await settle();
+    expect(openedStreams).toHaveLength(2);
+    expect(promptOf(1)).toBe('why 咗?');
+    await emit(() => lastStream().emitMessage({ response: 'A reply.', end: true }));
+    expect(store.getState().chats.chat).toEqual([assistant('A reply.'), user('why 咗?')]);
+    expect(screen.queryByTestId('chat-stopped')).toBeNull();
+  });
+
+  it('an empty conversation offers nothing to ask again', async () => {
+    await renderChat([]);
+    expect(screen.queryByTestId('chat-again')).toBeNull();
+    expect(screen.queryByTestId('chat-stop')).toBeNull();
+  });
+});

@@ -55,7 +55,11 @@ export function ChatScreen() {
           store={chat.store}
           containerStyle={chat.landscape ? styles.viewerLandscape : styles.viewerPortrait}
         />
-        <ReplyProblemLine store={chat.store} onRetry={() => void chat.retry()} />
+        <ReplyControls
+          store={chat.store}
+          onAskAgain={() => void chat.askAgain()}
+          onStop={chat.stop}
+        />
         <View style={styles.inputRow}>
           <ChatInput
             value={chat.input}
@@ -83,16 +87,51 @@ export function ChatScreen() {
 
 const problemTexts = { missing: texts.replyMissing, incomplete: texts.replyIncomplete };
 
-type ReplyProblemLineProps = { store: ChatStore; onRetry: () => void };
+type ReplyControlsProps = { store: ChatStore; onAskAgain: () => void; onStop: () => void };
 
-/** A reply that stopped short says so under the conversation, with a way to ask again. */
-function ReplyProblemLine({ store, onRetry }: ReplyProblemLineProps) {
+/**
+ * Under the conversation: Stop while a reply comes; afterwards a way to ask for the newest
+ * reply again, with word of a reply that stopped short or was stopped.
+ */
+function ReplyControls({ store, onAskAgain, onStop }: ReplyControlsProps) {
+  const isBusy = useSelected(store, (s) => s.isTyping || s.isReplying);
   const problem = useSelected(store, (s) => s.replyProblem);
-  if (problem === null) return null;
+  const isStopped = useSelected(store, (s) => s.isStopped);
+  const hasReply = useSelected(store, (s) => s.history[0]?.sender === false);
+  if (isBusy) {
+    return (
+      <View style={styles.problem} testID="chat-controls">
+        <Button text={texts.stop} buttonTypes="semiSmall" onPress={onStop} testID="chat-stop" />
+      </View>
+    );
+  }
+  if (problem !== null) {
+    return (
+      <View style={styles.problem} testID="chat-problem">
+        <ErrorLine text={problemTexts[problem]} style={styles.problemText} testID="chat-error" />
+        <Button
+          text={texts.tryAgain}
+          buttonTypes="semiSmall"
+          onPress={onAskAgain}
+          testID="chat-retry"
+        />
+      </View>
+    );
+  }
+  if (!isStopped && !hasReply) return null;
   return (
-    <View style={styles.problem} testID="chat-problem">
-      <ErrorLine text={problemTexts[problem]} style={styles.problemText} testID="chat-error" />
-      <Button text={texts.tryAgain} buttonTypes="semiSmall" onPress={onRetry} testID="chat-retry" />
+    <View style={styles.problem} testID="chat-controls">
+      {isStopped ? (
+        <Text style={styles.stopped} testID="chat-stopped">
+          {texts.replyStopped}
+        </Text>
+      ) : null}
+      <Button
+        text={texts.askAgain}
+        buttonTypes="semiSmall"
+        onPress={onAskAgain}
+        testID="chat-again"
+      />
     </View>
   );
 }
@@ -142,4 +181,5 @@ const styles = StyleSheet.create({
     marginTop: scale(8),
   },
   problemText: { marginRight: scale(10) },
+  stopped: { fontFamily: 'Semi-Bold', fontSize: 13, color: colors.brown, marginRight: scale(10) },
 });

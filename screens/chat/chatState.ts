@@ -12,6 +12,10 @@ export type ChatState = {
   isReplying: boolean;
   /** The last reply ended without its whole text; the screen offers to ask again. */
   replyProblem: ReplyProblem | null;
+  /** The learner stopped the last reply: what came of it is all, and that is no error. */
+  isStopped: boolean;
+  /** Asked again: the newest reply stays until the first piece of the new one replaces it. */
+  isReplacing: boolean;
 };
 
 export type ChatAction =
@@ -21,8 +25,10 @@ export type ChatAction =
   | { type: 'pieceReceived'; piece: string }
   /** a reply stream ended; `isWhole` only when its whole text came */
   | { type: 'replyFinished'; isWhole: boolean }
-  /** the failed reply is asked for again: what came of it goes first */
-  | { type: 'replyRetried' }
+  /** the newest reply is asked for again; it stays until the new one arrives */
+  | { type: 'replyAskedAgain' }
+  /** the learner stopped the reply stream */
+  | { type: 'replyStopped' }
   | { type: 'cleared' };
 
 export const initialChatState = (history: ChatMessage[]): ChatState => ({
@@ -31,17 +37,24 @@ export const initialChatState = (history: ChatMessage[]): ChatState => ({
   isTyping: false,
   isReplying: false,
   replyProblem: null,
+  isStopped: false,
+  isReplacing: false,
 });
 
 // The newest entry is replaced and the others are kept as they are, so a streamed piece
 // redraws one bubble only.
-function appendPiece(history: ChatMessage[], piece: string): ChatMessage[] {
+function appendPiece(history: ChatMessage[], piece: string, isReplacing: boolean): ChatMessage[] {
   const newest = history[0];
   if (!newest || newest.sender) {
     return [{ message: piece, sender: false }, ...history];
   }
-  return [{ ...newest, message: newest.message + piece }, ...history.slice(1)];
+  const message = isReplacing ? piece : newest.message + piece;
+  return [{ ...newest, message }, ...history.slice(1)];
 }
+
+/** What a reply is asked for: the history without the reply it is to replace. */
+export const historyToAnswer = (history: ChatMessage[]): ChatMessage[] =>
+  history[0]?.sender === false ? history.slice(1) : history;
 
 export function chatReducer(state: ChatState, action: ChatAction): ChatState {
   switch (action.type) {
@@ -53,6 +66,8 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
         input: '',
         history: [{ message: action.text, sender: true }, ...state.history],
         replyProblem: null,
+        isStopped: false,
+        isReplacing: false,
       };
     case 'typingChanged':
       return state.isTyping === action.isTyping ? state : { ...state, isTyping: action.isTyping };
@@ -61,25 +76,36 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
         ...state,
         isTyping: false,
         isReplying: true,
-        history: appendPiece(state.history, action.piece),
+        isReplacing: false,
+        history: appendPiece(state.history, action.piece, state.isReplacing),
       };
     case 'replyFinished': {
-      // What came of a broken reply is the newest entry; when nothing came, the user's is.
+      // What came of a broken reply is the newest entry; when nothing came, the user's is, or
+      // the reply that was to be replaced.
       const replyProblem = action.isWhole
         ? null
-        : awaitsReply(state.history)
+        : awaitsReply(state.history) || state.isReplacing
           ? 'missing'
           : 'incomplete';
-      return state.isReplying || state.replyProblem !== replyProblem
-        ? { ...state, isReplying: false, replyProblem }
+      return state.isReplying || state.isReplacing || state.replyProblem !== replyProblem
+        ? { ...state, isReplying: false, isReplacing: false, replyProblem }
         : state;
     }
-    case 'replyRetried':
-      if (state.replyProblem === null) return state;
+    case 'replyAskedAgain':
       return {
         ...state,
         replyProblem: null,
-        history: state.replyProblem === 'incomplete' ? state.history.slice(1) : state.history,
+        isStopped: false,
+        isReplacing: state.history[0]?.sender === false,
+      };
+    case 'replyStopped':
+      return {
+        ...state,
+        isTyping: false,
+        isReplying: false,
+        isReplacing: false,
+        replyProblem: null,
+        isStopped: true,
       };
     case 'cleared':
       return initialChatState([]);

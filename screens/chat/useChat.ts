@@ -18,7 +18,7 @@ import { atTaskEnd } from '../../utils/atTaskEnd';
 import { generateSID } from '../../utils/text';
 import { useSelected } from '../../utils/useSelected';
 import { buildChatPrompt } from './chatPrompt';
-import { awaitsReply, initialChatState } from './chatState';
+import { awaitsReply, historyToAnswer, initialChatState } from './chatState';
 import { createChatStore } from './chatStore';
 
 const isLandscape = ({ width, height }: Size) => height < width;
@@ -177,18 +177,24 @@ export function useChat() {
     });
   }, [closeStreams, dispatch]);
 
-  // A reply that stopped short is asked for again: what came of it goes, which is a change of
-  // the history and asks by itself; when nothing came, the history is as it was and is asked
-  // for here.
-  const retry = useCallback(async () => {
+  // The newest reply (a whole, stopped or broken one, or one that never came) is asked for
+  // again with the conversation before it; the history is unchanged until its first piece.
+  const askAgain = useCallback(async () => {
     keyboard.dismiss();
     if (!(await checkNetworkConnection(true))) return;
-    const before = store.getState();
-    if (before.replyProblem === null) return;
-    dispatch({ type: 'replyRetried' });
-    const { history } = store.getState();
-    if (history === before.history && awaitsReply(history)) void requestReply(history);
+    const { history, isTyping, isReplying } = store.getState();
+    if (history.length === 0 || isTyping || isReplying) return;
+    dispatch({ type: 'replyAskedAgain' });
+    void requestReply(historyToAnswer(history));
   }, [store, dispatch, requestReply]);
+
+  // Closing the streams ends the reply at once (the server then stops the model call); what
+  // came of it stays in the history.
+  const stop = useCallback(() => {
+    epoch.current += 1;
+    closeStreams();
+    dispatch({ type: 'replyStopped' });
+  }, [closeStreams, dispatch]);
 
   const showGuide = useCallback(() => {
     keyboard.dismiss();
@@ -208,7 +214,8 @@ export function useChat() {
     send,
     insertQuickPrompt,
     clear,
-    retry,
+    askAgain,
+    stop,
     showGuide,
   };
 }

@@ -60,18 +60,15 @@ const ask = (title: string) =>
 
 const openHistory = () => run(() => navigationRef.navigate('History', { screen: 'HistoryList' }));
 
-// The list ignores taps that land on it just as it appears.
-const pressFollowUp = async (index: number) => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, FOLLOW_UP_TAP_GUARD_MS)));
-  await fireEvent.press(screen.getByTestId(`follow-up-${index}`));
-};
-
 const openSaved = () => run(() => navigationRef.navigate('Saved', { screen: 'SavedList' }));
 
 const starImage = () => {
   const image = screen.getByTestId('answer-star').children[0];
   return typeof image === 'string' ? image : image.props.source;
 };
+// The dialog ignores taps that come right after it opens, as a stray second tap would.
+const waitOutTapGuard = () =>
+  act(() => new Promise((resolve) => setTimeout(resolve, FOLLOW_UP_TAP_GUARD_MS)));
 const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
@@ -112,7 +109,8 @@ describe('answers kept in the history', () => {
         JSON.stringify({ success: true, data: { questions: ['What about 過?'] } }),
       ),
     );
-    await pressFollowUp(0);
+    await waitOutTapGuard();
+    await fireEvent.press(screen.getByTestId('follow-up-0'));
     await run(() => streamAnswer(['過 marks experience.']));
 
     const [second, first] = answerHistory.getSnapshot().rows;
@@ -166,7 +164,8 @@ describe('answers kept in the history', () => {
         JSON.stringify({ success: true, data: { questions: ['Next?'] } }),
       ),
     );
-    await pressFollowUp(0);
+    await waitOutTapGuard();
+    await fireEvent.press(screen.getByTestId('follow-up-0'));
     await run(() => undefined);
     expect(promptOf(lastStream())).toContain(
       `${QUESTION}\n\n Using 咗\n咗 marks a completed action.\n\nNext?`,

@@ -101,6 +101,7 @@ export function Topics({ navigation }: Props) {
     navigation.navigate('ExampleQuestions', {
       topic: item.text,
       questions: questionsOf(catalogue, item.id),
+      topicId: item.id,
     });
   };
 

@@ -25,7 +25,7 @@ function AnswerStandIn({
 }: NativeStackScreenProps<LearnStackParamList, 'Answer'>) {
   return (
     <Pressable onPress={() => navigation.goBack()} testID="answer-back">
-      <Text testID="screen-Answer">{route.params.title}</Text>
+      <Text testID="screen-Answer">{route.params?.title}</Text>
     </Pressable>
   );
 }
