@@ -21,6 +21,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports flow from the shell down: the layers below app/ never reach up into it.
+    files: ['components/**', 'constants/**', 'platform/**', 'services/**', 'store/**', 'utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/app/*'], message: 'Only app/ and screens/ import the shell.' }],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'utils/logger.ts',
       'server/**',

@@ -18,6 +18,7 @@ import { resetNetwork } from './platform/fakes/network';
 import { resetSplash } from './platform/fakes/splash';
 import { resetStorage } from './platform/fakes/storage';
 import { resetRecordStores } from './platform/fakes/recordStore';
+import { resetShare } from './platform/fakes/share';
 import { resetToasts } from './platform/fakes/toast';
 import { resetUrlOpener } from './platform/fakes/urlOpener';
 import { resetWordVoice } from './platform/fakes/wordVoice';
@@ -34,6 +35,7 @@ beforeEach(() => {
   resetSpeech();
   resetAppState();
   resetClipboard();
+  resetShare();
   resetDialogs();
   resetDimensions();
   resetFonts();

@@ -66,7 +66,7 @@ module.exports = {
         ...bundledFile,
       },
       // ES-module-only packages that the server and the client integration test load.
-      transformIgnorePatterns: ['/node_modules/(?!(jose|react-native-sse|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(jose|expo/virtual)/)'],
     },
   ],
 };

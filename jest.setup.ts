@@ -7,6 +7,7 @@ jest.mock(
 
 jest.mock('./platform/toast', () => require('./platform/fakes/toast'));
 jest.mock('./platform/clipboard', () => require('./platform/fakes/clipboard'));
+jest.mock('./platform/share', () => require('./platform/fakes/share'));
 jest.mock('./platform/network', () => require('./platform/fakes/network'));
 jest.mock('./platform/dialogs', () => require('./platform/fakes/dialogs'));
 jest.mock('./platform/keyboard', () => require('./platform/fakes/keyboard'));

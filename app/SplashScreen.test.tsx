@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setScreenSize } from '../platform/fakes/dimensions';
-import { imageSide } from './imageSide';
+import { imageSide } from '../components/imageSide';
 import { SplashScreen } from './SplashScreen';
 
 describe('image side', () => {

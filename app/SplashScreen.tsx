@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-nati
 import { verticalScale } from 'react-native-size-matters';
 
 import { colors } from '../constants/colors';
-import { useImageSide } from './imageSide';
+import { useImageSide } from '../components/imageSide';
 
 const icon = require('../assets/icon.png');
 

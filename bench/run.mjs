@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark on this machine, each beside its baseline in the same run,
 // then one table of medians and ratios. Not a test: nothing here fails on a slow machine,
 // and a part that cannot run (a screen not built yet, no Chromium) is reported, not fatal.
-// BENCH_ONLY=formatter,search,persist,server,bundles,startup,streaming,history picks parts.
+// BENCH_ONLY=formatter,search,persist,server,audio,bundles,startup,streaming,history picks parts.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -68,6 +68,7 @@ if (want('persist')) {
   results.persistWeb = await part('persist (Chromium)', ['bench/web/persist.mjs']);
 }
 if (want('server')) results.server = await part('server', ['bench/node/server.mjs']);
+if (want('audio')) results.audio = await part('audio', ['bench/node/audio.ts'], { tsx: true });
 
 // One web export serves the start-up and the streaming runs; the feeder's port is baked in.
 const needWeb = want('startup') || want('streaming') || want('bundles') || want('history');

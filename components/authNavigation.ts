@@ -1,17 +1,17 @@
 import type {
   CompositeNavigationProp,
+  DrawerActionHelpers,
   NavigationProp,
   ParamListBase,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { SideDrawerNavigationProp } from '../app/navigation/sideDrawer/types';
-import type { AuthStackParamList, DrawerParamList } from '../app/navigation/types';
+import type { AuthStackParamList, DrawerParamList } from '../constants/routes';
 
-/** A screen of the "Auth" stack, which can also reach the drawer's routes. */
+/** A screen of the "Auth" stack, which can also reach the drawer's routes and close it. */
 export type AuthScreenNavigation = CompositeNavigationProp<
   NativeStackNavigationProp<AuthStackParamList>,
-  SideDrawerNavigationProp<DrawerParamList>
+  NavigationProp<DrawerParamList> & DrawerActionHelpers<DrawerParamList>
 >;
 
 /** The outermost navigator above a screen: the drawer in the app. */

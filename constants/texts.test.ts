@@ -10,8 +10,8 @@ const composed = [
 
 describe('text table', () => {
   // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
-  // correction, the speech troubles, the history and saved answers, and the readings over
-  // Chinese with the word card.
+  // correction, the speech troubles, the history and saved answers, the answer controls, and
+  // the readings over Chinese with the word card.
   const added = [
     'crashTitle',
     'crashMessage',
@@ -38,6 +38,17 @@ describe('text table', () => {
     'unsaveAnswer',
     'asked',
     'askedNext',
+    'answerMissing',
+    'answerIncomplete',
+    'followUpsMissing',
+    'replyMissing',
+    'replyIncomplete',
+    'stop',
+    'askAgain',
+    'answerStopped',
+    'replyStopped',
+    'copy',
+    'share',
     'readings',
     'readingsOff',
     'readingsOn',

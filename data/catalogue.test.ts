@@ -3,7 +3,14 @@ import path from 'node:path';
 
 import { bundledFilesState, resetBundledFiles } from '../platform/fakes/bundledFiles';
 import { loadCatalogue, loadedCatalogue } from './catalogue';
-import { jyutpingMismatches } from './jyutpingCheck';
+import {
+  bareSyllableProblems,
+  bareSyllables,
+  chineseStretches,
+  readingProblems,
+  unreadChinese,
+} from './jyutpingCheck';
+import { nearRepeats } from './nearRepeats';
 
 // This project runs without the app's jest setup; the fake reads the real file from disk.
 jest.mock('../platform/bundledFiles', () => require('../platform/fakes/bundledFiles'));
@@ -60,6 +67,23 @@ describe('topic catalogue', () => {
 
   it('numbers the topics consecutively from 16311', () => {
     expect(topics.map((t) => t.id)).toEqual(topics.map((_t, i) => String(16311 + i)));
+  });
+
+  it('meets the basics first: sounds, 係/有/喺, classifiers, aspect, negation, questions, particles', () => {
+    const stages = [
+      /^Jyutping and the Six Tones/,
+      /^The Copula hai6/,
+      /^Classifiers:/,
+      /^Perfective Aspect with zo2/,
+      /^Basic Negation with m4/,
+      /^A-not-A Questions/,
+      /^The Particle aa3/,
+    ];
+    const positions = stages.map((stage) => topics.findIndex((t) => stage.test(t.example)));
+    expect(positions).not.toContain(-1);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(positions[0]).toBe(0);
+    expect(positions[positions.length - 1]).toBeLessThan(topics.length / 2);
   });
 
   it('gives every record every key, in order, and only texts as values', () => {
@@ -133,11 +157,64 @@ describe('topic catalogue', () => {
     expect(repeats.length / all.length).toBeLessThan(0.01);
   });
 
-  it('gives Jyutping that matches its characters', () => {
-    const mismatches = topics.flatMap((t) =>
-      written(t).flatMap((q) => jyutpingMismatches(q).map((m) => `${t.id}: ${m}`)),
+  // Hong Kong forms: each pattern is one the catalogue must not use.
+  it.each<[form: string, avoid: RegExp]>([
+    ['着 for wearing, being lit or asleep, not 著', /著(?![名作])/],
+    ['麻麻地, not 麻麻哋', /麻麻哋/],
+    ['吖嘛, not 吖嗎', /吖嗎/],
+    // Simplified-only forms that turn up in Mandarin quotes; none of them is used in Hong Kong.
+    [
+      'Mandarin quotes in Traditional characters',
+      /[给书气觉饱让会说话这们个来时对门问还没为见东车马鸟鱼长开关进过动学写买卖头发读请谁认识记语词试错钱银铁钟乐华国图圆难欢观现应该样热爱产业亲边远运经红线结级纸飞饭馆吗么妈两儿岁间电脑机场汉饺块点坏惯总虽则讲诉谢]/,
+    ],
+  ])('writes %s', (_form, avoid) => {
+    const found = topics.flatMap((t) =>
+      written(t)
+        .filter((q) => avoid.test(q))
+        .map((q) => `${t.id}: ${q}`),
     );
-    expect(mismatches).toEqual([]);
+    expect(found).toEqual([]);
+  });
+
+  it('asks nothing twice across topics, in the same words or in others', () => {
+    const questions = topics.flatMap((t) =>
+      written(t).map((text, index) => ({ topic: t.id, index, text })),
+    );
+    const repeats = nearRepeats(questions).map(
+      ([a, b]) => `${a.topic}/${a.index} ~ ${b.topic}/${b.index}: ${a.text}`,
+    );
+    expect(repeats).toEqual([]);
+  });
+
+  it.each([
+    ['reads the Chinese as it is read in context', readingProblems],
+    ['gives every Chinese example its reading', unreadChinese],
+  ])('%s', (_check, check) => {
+    const problems = topics.flatMap((t) =>
+      written(t).flatMap((q) => check(q).map((p) => `${t.id}: ${p} in ${q}`)),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('writes the syllables in titles and running text in standard Jyutping', () => {
+    const problems = topics.flatMap((t) =>
+      [t.example, ...written(t)].flatMap((text) =>
+        bareSyllableProblems(text).map((p) => `${t.id}: ${p}`),
+      ),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('names in a title only syllables that its questions read', () => {
+    const unread = topics.flatMap((t) => {
+      const read = new Set(
+        written(t).flatMap((q) => chineseStretches(q).flatMap((s) => s.reading ?? [])),
+      );
+      return bareSyllables(t.example)
+        .filter((syllable) => !read.has(syllable))
+        .map((syllable) => `${t.id}: ${syllable}`);
+    });
+    expect(unread).toEqual([]);
   });
 });
 

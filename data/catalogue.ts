@@ -48,3 +48,18 @@ export function loadCatalogue(): Promise<Catalogue> {
   });
   return loading;
 }
+
+/** The topic with `id`, if the catalogue has it. */
+export function findTopic(catalogue: Catalogue, id: string): TopicRecord | undefined {
+  return catalogue.MerovanMenu.option.find((t) => t.id === id);
+}
+
+/** The topic's question at `position`, counted from 1 after its first entry (the chat invitation). */
+export function questionAt(
+  catalogue: Catalogue,
+  topicId: string,
+  position: number,
+): string | undefined {
+  if (!Number.isInteger(position) || position < 1) return undefined;
+  return findTopic(catalogue, topicId)?.examples.example[position]?._;
+}

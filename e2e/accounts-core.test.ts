@@ -8,81 +8,26 @@ import type { Page } from 'playwright-core';
 
 import {
   cloudDocument,
+  createEmailAccount,
   drawerClosed,
-  emulatorUrl,
   lookUpAccount,
+  setPageHidden,
   shown,
+  signedInToken,
   storedUser,
   waitForStoredUser,
 } from './accountPages';
 
-import {
-  aiUrl,
-  authHost,
-  eventually,
-  gotoWelcome,
-  openApp,
-  settled,
-  type Session,
-} from './browser';
+import { authHost, eventually, gotoWelcome, openApp, settled, type Session } from './browser';
 
 const JWT = /eyJ[\w-]{10,}\.[\w-]{10,}\./;
 
 const email = `core-${Date.now()}@example.com`;
 const password = 'secret123';
 
-/** An e-mail account with the cloud document its registration would have written. */
-async function createEmailAccount(address: string, secret: string): Promise<string> {
-  const res = await fetch(
-    emulatorUrl('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local'),
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: address, password: secret, returnSecureToken: true }),
-    },
-  );
-  const body = (await res.json()) as { localId?: string; idToken?: string };
-  assert.ok(body.localId && body.idToken, `the emulator creates ${address}`);
-  const write = await fetch(`${aiUrl}/cloud/users/${encodeURIComponent(body.localId)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${body.idToken}` },
-    body: JSON.stringify({ fields: { uid: body.localId, email: address, isAnonymous: false } }),
-  });
-  assert.equal(write.status, 200, 'the cloud takes the document');
-  return body.localId;
-}
-
-// ---- the page ----
-
-/** The ID token the SDK keeps for the signed-in account (browser persistence). */
-async function signedInToken(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i) ?? '';
-      if (key.startsWith('firebase:authUser:')) {
-        const saved = JSON.parse(localStorage.getItem(key) ?? '{}');
-        return saved?.stsTokenManager?.accessToken as string | undefined;
-      }
-    }
-    return undefined;
-  });
-}
-
 async function openDrawer(page: Page) {
   await shown(page, 'header-menu').click();
   await settled(page, 'drawer-content');
-}
-
-/** react-native-web reads page visibility; headless Chromium never hides a page by itself. */
-async function setPageHidden(page: Page, hidden: boolean) {
-  // A string, not a function: tsx's compiled helpers don't exist in the page.
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get() { return ${JSON.stringify(hidden ? 'hidden' : 'visible')}; },
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `);
 }
 
 describe('accounts core in Chromium', () => {

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { formatDate } from '../utils/formatDate';
-import { authHost, eventually, gotoWelcome, openApp, type Session } from './browser';
+import { authHost, gotoWelcome, openApp, type Session } from './browser';
 import {
   cloudDocument,
   drawerClosed,
@@ -157,7 +157,7 @@ describe('accounts in Chromium', () => {
     assert.doesNotMatch(JSON.stringify(doc), /eyJ[\w-]{10,}\./, 'no token in the document');
   });
 
-  it('logs out, then a wrong password shows the Oops line', async () => {
+  it('logs out, then a wrong password shows the Oops line and keeps the guest', async () => {
     await logOut(s.page);
     // With nobody stored the drawer offers no "Log in": a new guest leads there.
     const guest = await startAsGuest(s.page);
@@ -166,10 +166,8 @@ describe('accounts in Chromium', () => {
     const line = shown(s.page, 'login-error');
     await line.waitFor();
     assert.equal((await line.innerText()).trim(), `* ${OOPS}`);
-    await eventually(async () =>
-      assert.equal(await storedUser(s.page), undefined, 'the abandoned guest is not held'),
-    );
-    assert.equal(await lookUpAccount(guest.uid), undefined, 'and its account is gone');
+    assert.equal((await storedUser(s.page))?.uid, guest.uid, 'the guest is still held');
+    assert.ok(await lookUpAccount(guest.uid), 'and its account is still there');
     await s.shot('login-wrong-password');
   });
 

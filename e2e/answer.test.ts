@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
+import { FOLLOW_UP_TAP_GUARD_MS } from '../constants/timing';
 import {
   aiUrl,
   gotoWelcome,
@@ -133,6 +134,8 @@ describe('Answer screen in Chromium', () => {
 
   it('a chosen follow-up streams a new answer under its heading, with the grown context', async () => {
     const followUp = (await s.page.getByTestId('follow-up-2').innerText()).trim();
+    // A tap as the list appears is taken for a stray one: read first, as a learner would.
+    await s.page.waitForTimeout(FOLLOW_UP_TAP_GUARD_MS);
     await s.page.getByTestId('follow-up-2').click();
     await s.page.getByTestId('dive-deeper').waitFor({ state: 'hidden' });
     await s.page.getByTestId('loader-overlay').waitFor({ state: 'hidden', timeout: 30000 });
@@ -163,7 +166,7 @@ describe('Answer screen in Chromium', () => {
     await s.shot('follow-up-answer');
   });
 
-  it('unmuting sends one voice-only request and plays the WAV', async () => {
+  it('unmuting sends one voice-only request and plays the MP3', async () => {
     slowAnswers = false;
     const before = answerRequests().length;
     const shownText = await answerText();
@@ -178,7 +181,7 @@ describe('Answer screen in Chromium', () => {
     assert.equal(voiceOnly[0].query.get('audio'), 'true');
     const played = await plays(s.page);
     assert.equal(played.length, 1, 'one sound plays');
-    assert.match(played[0].src, /\/api\/Parlivant\/audio\/[^/]+\.wav$/);
+    assert.match(played[0].src, /\/api\/Parlivant\/audio\/[^/]+\.mp3$/);
     assert.equal(await answerText(), shownText, 'the answer text does not grow');
     await s.shot('spoken-answer');
 

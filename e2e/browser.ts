@@ -148,3 +148,16 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 5000): 
     }
   }
 }
+
+/** Waits until the chat's newest reply has come in whole: Ask again shown, Stop and the spinner gone. */
+export async function chatReplyDone(page: Page, timeout = 30000) {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="chat-again"]') &&
+      !document.querySelector('[data-testid="chat-stop"]') &&
+      !document.querySelector('[data-testid="chat-stopped"]') &&
+      !document.querySelector('[data-testid="chat-sending"]'),
+    undefined,
+    { timeout },
+  );
+}

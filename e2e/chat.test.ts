@@ -4,7 +4,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { baseUrl, eventually, gotoWelcome, openApp, settled, type Session } from './browser';
+import {
+  baseUrl,
+  chatReplyDone,
+  eventually,
+  gotoWelcome,
+  openApp,
+  settled,
+  type Session,
+} from './browser';
 
 const storedChat = () =>
   JSON.parse(JSON.parse(localStorage.getItem('persist:root') ?? '{}').chats ?? '{}').chat;
@@ -62,7 +70,8 @@ describe('AI chat and phrase correction in Chromium', () => {
       const stored = await s.page.evaluate(storedChat);
       assert.equal(stored.length, 2);
       assert.equal(stored[1].message, 'When do I use 咗?');
-      assert.equal(stored[0].sender, 'assistant');
+      assert.equal(stored[0].sender, false);
+      assert.equal(stored[1].sender, true);
     });
   });
 
@@ -92,6 +101,28 @@ describe('AI chat and phrase correction in Chromium', () => {
     await s.shot('chat-guide');
     await s.page.getByTestId('chat-guide-close').click();
     await title.waitFor({ state: 'hidden' });
+  });
+
+  it('Stop ends a reply mid-way and keeps it; Ask again replaces it with a whole one', async () => {
+    await chat().getByTestId('chat-input').fill('Tell me about 緊');
+    await chat().getByTestId('chat-send').click();
+    const stop = chat().getByTestId('chat-stop');
+    await stop.waitFor({ timeout: 30000 });
+    await chat().getByTestId('chat-bubble-3').waitFor({ timeout: 30000 });
+    await stop.click();
+    await chat().getByTestId('chat-stopped').waitFor();
+    const stopped = (await chat().getByTestId('chat-bubble-3').innerText()).trim();
+    assert.ok(stopped.length > 0);
+    await chat().getByTestId('chat-send').waitFor();
+    await s.page.waitForTimeout(1000);
+    assert.equal((await chat().getByTestId('chat-bubble-3').innerText()).trim(), stopped);
+    await s.shot('chat-stopped');
+
+    await chat().getByTestId('chat-again').click();
+    await chatReplyDone(s.page);
+    assert.equal(await bubbles().count(), 4);
+    const whole = (await chat().getByTestId('chat-bubble-3').innerText()).trim();
+    assert.ok(whole.length > stopped.length, 'the reply asked again is whole');
   });
 
   it('clearing asks first, then empties the list and the stored history', async () => {

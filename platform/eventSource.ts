@@ -1,59 +1,20 @@
-import EventSource from 'react-native-sse';
+// Server-sent events over a POST, on the platform's XMLHttpRequest (the browser's on the web,
+// React Native's networking on a phone). Our own reader splits the lines, so any line ending
+// the format allows works wherever a chunk ends, and a response is judged by how the request
+// ended, not by its last readystatechange: React Native reports a dropped connection as a
+// finished response whose text has become the error message.
+import {
+  IDLE_TIMEOUT,
+  type EventSourceAdapter,
+  type EventStream,
+  type StreamErrorReport,
+  type StreamEventType,
+  type StreamListeners,
+  type StreamRequest,
+} from './eventSourceTypes';
+import { createSseParser } from './sseParser';
 
-export type StreamRequest = {
-  url: string;
-  method: 'POST';
-  headers: Record<string, string>;
-  body: string;
-  withCredentials: boolean;
-};
-
-/** What the stream reports for a failure; shown to the user, so it never carries the URL. */
-export type StreamErrorReport = {
-  type: string;
-  message?: string;
-  xhrStatus?: number;
-  xhrState?: number;
-};
-
-export type StreamListeners = {
-  open: () => void;
-  message: (data: string | null) => void;
-  end: (data: string | null) => void;
-  error: (report: StreamErrorReport) => void;
-  /** the response finished without an `end` event; the request is not sent again */
-  complete: () => void;
-};
-
-export type StreamEventType = keyof StreamListeners;
-
-export interface EventStream {
-  on<T extends StreamEventType>(type: T, listener: StreamListeners[T]): void;
-  close(): void;
-}
-
-export interface EventSourceAdapter {
-  open(request: StreamRequest): EventStream;
-}
-
-type LibraryEvents = 'end' | 'complete';
-
-type Polling = {
-  _pollAgain(this: EventSource<LibraryEvents>, time: number, allowZero: boolean): void;
-};
-
-// The library sends the request again when a response ends. Re-sending a prompt would answer it
-// twice, so a finished response is reported once as `complete` instead. The first call
-// (allowZero) is the library's own initial connect.
-class OneShotEventSource extends EventSource<LibraryEvents> {
-  _pollAgain(time: number, allowZero: boolean) {
-    if (allowZero) {
-      (EventSource.prototype as unknown as Polling)._pollAgain.call(this, time, allowZero);
-      return;
-    }
-    this.dispatch('complete', { type: 'complete', data: null, lastEventId: null, url: '' });
-  }
-}
+export * from './eventSourceTypes';
 
 // Browsers refuse scripts a Cookie header (and log an error for trying); the session cookie
 // then simply isn't sent, and the session id still travels in the query.
@@ -64,63 +25,143 @@ function sendableHeaders(headers: Record<string, string>): Record<string, string
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'cookie'));
 }
 
-type LibraryError = {
-  type: string;
-  message?: unknown;
-  data?: unknown;
-  xhrStatus?: unknown;
-  xhrState?: unknown;
-};
+const HEADERS_RECEIVED = 2;
+const LOADING = 3;
 
-function toReport(event: LibraryError): StreamErrorReport {
-  const report: StreamErrorReport = { type: event.type };
-  // A server-sent `event: error` carries its text as data; transport errors carry a message.
-  const message = typeof event.message === 'string' ? event.message : event.data;
-  if (typeof message === 'string') report.message = message;
-  if (typeof event.xhrStatus === 'number') report.xhrStatus = event.xhrStatus;
-  if (typeof event.xhrState === 'number') report.xhrState = event.xhrState;
-  return report;
+const isOk = (status: number) => status >= 200 && status < 300;
+
+type Listeners = { [T in StreamEventType]: StreamListeners[T][] };
+
+class XhrEventStream implements EventStream {
+  private readonly listeners: Listeners = {
+    open: [],
+    message: [],
+    end: [],
+    error: [],
+    complete: [],
+  };
+  private readonly xhr = new XMLHttpRequest();
+  private isClosed = false;
+  private isOpen = false;
+  private readLength = 0;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly parser = createSseParser((event) => {
+    if (this.isClosed) return;
+    if (event.type === 'message') this.emit('message', event.data);
+    else if (event.type === 'end') this.emit('end', event.data);
+    // The server's own `error` event carries its explanation as data.
+    else if (event.type === 'error') this.fail({ type: 'error', message: event.data });
+  });
+
+  constructor(private readonly request: StreamRequest) {
+    const { xhr } = this;
+    xhr.open(request.method, request.url, true);
+    xhr.withCredentials = request.withCredentials;
+    xhr.setRequestHeader('Accept', 'text/event-stream');
+    xhr.setRequestHeader('Cache-Control', 'no-cache');
+    for (const [key, value] of Object.entries(sendableHeaders(request.headers))) {
+      xhr.setRequestHeader(key, value);
+    }
+    // Set before send: React Native streams the text only to a request that listens for it.
+    xhr.onreadystatechange = () => this.onReadyStateChange();
+    xhr.onload = () => this.onLoad();
+    xhr.onerror = () => this.onTransportError();
+    xhr.ontimeout = () => this.onTransportError();
+    xhr.send(request.body);
+    this.armIdleTimer();
+  }
+
+  on<T extends StreamEventType>(type: T, listener: StreamListeners[T]) {
+    if (!(type in this.listeners)) throw new Error(`Unknown stream event: ${String(type)}`);
+    this.listeners[type].push(listener);
+  }
+
+  close() {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    clearTimeout(this.idleTimer);
+    this.xhr.onreadystatechange = null;
+    this.xhr.onload = null;
+    this.xhr.onerror = null;
+    this.xhr.ontimeout = null;
+    this.xhr.abort();
+  }
+
+  private emit<T extends StreamEventType>(type: T, ...args: Parameters<StreamListeners[T]>) {
+    for (const listener of this.listeners[type]) {
+      if (this.isClosed) return;
+      (listener as (...a: Parameters<StreamListeners[T]>) => void)(...args);
+    }
+  }
+
+  private fail(report: StreamErrorReport) {
+    this.emit('error', report);
+    this.close();
+  }
+
+  private armIdleTimer() {
+    const limit = this.request.idleTimeoutMs;
+    if (limit === undefined) return;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(
+      () => this.fail({ type: IDLE_TIMEOUT, message: `No data for ${Math.round(limit / 1000)} s` }),
+      limit,
+    );
+  }
+
+  private onReadyStateChange() {
+    const { xhr } = this;
+    if (xhr.readyState === HEADERS_RECEIVED) this.armIdleTimer();
+    // The end is taken from load or error: only they tell a whole response from a broken one.
+    if (xhr.readyState !== LOADING || !isOk(xhr.status)) return;
+    if (!this.isOpen) {
+      this.isOpen = true;
+      this.emit('open');
+    }
+    this.read();
+  }
+
+  private read() {
+    const text = this.xhr.responseText;
+    if (text.length === this.readLength) return;
+    this.armIdleTimer();
+    const fresh = text.slice(this.readLength);
+    this.readLength = text.length;
+    this.parser.push(fresh);
+  }
+
+  private onLoad() {
+    const { xhr } = this;
+    if (!isOk(xhr.status)) {
+      this.fail({
+        type: 'error',
+        message: xhr.responseText,
+        xhrStatus: xhr.status,
+        xhrState: xhr.readyState,
+      });
+      return;
+    }
+    if (!this.isOpen) {
+      this.isOpen = true;
+      this.emit('open');
+    }
+    this.read();
+    if (this.isClosed) return;
+    this.emit('complete');
+    this.close();
+  }
+
+  private onTransportError() {
+    const { xhr } = this;
+    this.fail({
+      type: 'error',
+      message: xhr.responseText,
+      xhrStatus: xhr.status,
+      xhrState: xhr.readyState,
+    });
+  }
 }
 
 export const eventSource: EventSourceAdapter = {
-  open(request) {
-    const source = new OneShotEventSource(request.url, {
-      method: request.method,
-      headers: sendableHeaders(request.headers),
-      body: request.body,
-      withCredentials: request.withCredentials,
-      timeoutBeforeConnection: 0,
-      pollingInterval: 0,
-    });
-    return {
-      on(type, listener) {
-        switch (type) {
-          case 'open':
-            source.addEventListener('open', () => (listener as StreamListeners['open'])());
-            break;
-          case 'message':
-            source.addEventListener('message', (e) =>
-              (listener as StreamListeners['message'])(e.data),
-            );
-            break;
-          case 'end':
-            source.addEventListener('end', (e) => (listener as StreamListeners['end'])(e.data));
-            break;
-          case 'error':
-            source.addEventListener('error', (e) =>
-              (listener as StreamListeners['error'])(toReport(e as LibraryError)),
-            );
-            break;
-          case 'complete':
-            source.addEventListener('complete', () => (listener as StreamListeners['complete'])());
-            break;
-          default:
-            throw new Error(`Unknown stream event: ${String(type)}`);
-        }
-      },
-      close() {
-        source.close();
-      },
-    };
-  },
+  open: (request) => new XhrEventStream(request),
 };

@@ -8,8 +8,11 @@ export type HttpRequest = {
 export type HttpResult =
   /** a 2xx reply with its body as received */
   | { ok: true; status: number; text: string }
-  /** no reply, a non-2xx status, or cancellation; `message` is the client's own wording */
-  | { ok: false; message: string; canceled: boolean; status?: number };
+  /**
+   * no reply, a non-2xx status, or cancellation; `message` is the client's own wording, `text`
+   * the body of a non-2xx reply (a server may say there why it refused)
+   */
+  | { ok: false; message: string; canceled: boolean; status?: number; text?: string };
 
 export interface HttpAdapter {
   post(request: HttpRequest): Promise<HttpResult>;
@@ -53,6 +56,7 @@ export const http: HttpAdapter = {
         canceled: false,
         status: res.status,
         message: `Request failed with status code ${res.status}`,
+        text,
       };
     } catch (e) {
       const name = errorName(e);

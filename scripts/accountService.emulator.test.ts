@@ -179,6 +179,71 @@ describe('registration and login', () => {
   });
 });
 
+describe('login over a signed-in guest', () => {
+  const signedInUid = async () => {
+    const token = await getFirebaseIdToken();
+    if (!token) return undefined;
+    return (
+      JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
+        user_id: string;
+      }
+    ).user_id;
+  };
+
+  /** An e-mail account that exists but is not signed in, and a guest that is. */
+  async function guestBesideAccount() {
+    const email = freshEmail();
+    const account = userOf(await registerUser(email, 'secret123', false));
+    await signOutUser();
+    const guest = userOf(await guestLogin());
+    return { email, account, guest };
+  }
+
+  it('a wrong password raises and leaves the guest signed in, without running the step', async () => {
+    const { email, guest } = await guestBesideAccount();
+    const beforeTakeOver = jest.fn(async () => undefined);
+
+    await expect(loginUser(email, 'wrong-password', beforeTakeOver)).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+
+    expect(beforeTakeOver).not.toHaveBeenCalled();
+    expect(await signedInUid()).toBe(guest.uid);
+    expect(await emulatorAccount(guest.uid)).toBeDefined();
+  });
+
+  it('runs the step while the guest is still signed in, then the account takes over', async () => {
+    const { email, account, guest } = await guestBesideAccount();
+    const signedInDuringStep: (string | undefined)[] = [];
+
+    const logged = userOf(
+      await loginUser(` ${email} `, ' secret123 ', async () => {
+        signedInDuringStep.push(await signedInUid());
+      }),
+    );
+
+    expect(signedInDuringStep).toEqual([guest.uid]);
+    expect(logged.uid).toBe(account.uid);
+    expect(logged.email).toBe(email);
+    expect(await signedInUid()).toBe(account.uid);
+    // The account that took over is a full one: it can re-authenticate and change its password.
+    expect(await changePassword('secret123', 'better-secret')).toBe(texts.passwordUpdated);
+  });
+
+  it('a step that raises stops the login and the guest stays signed in', async () => {
+    const { email, guest } = await guestBesideAccount();
+    const failure = new Error('step failed');
+
+    await expect(
+      loginUser(email, 'secret123', async () => {
+        throw failure;
+      }),
+    ).rejects.toThrow();
+
+    expect(await signedInUid()).toBe(guest.uid);
+  });
+});
+
 describe('password reset and change', () => {
   it('sends the reset mail to the trimmed address', async () => {
     const email = freshEmail();

@@ -4,8 +4,9 @@ import { isLoopback, parseRange, startServer, type RunningServer, type ServerOpt
 import type { TokenVerifier } from './auth';
 import { createLog } from './log';
 import { createDemoProvider, demoPieces } from './providers/demo';
+import { createOpenAiProvider } from './providers/openai';
 import { ProviderError, sleep, type AiProvider } from './providers/types';
-import { fakeSpeech, postJson, request, sseBlocks, waitFor } from './testSupport';
+import { fakeSpeech, isMp3, postJson, request, sseBlocks, waitFor } from './testSupport';
 
 const SID = 'aB3dE5gH7jK9mN1pQ3sT5vX7zZ';
 const TOKEN = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1c2VyLTEifQ.';
@@ -74,7 +75,7 @@ describe('answer stream', () => {
     expect(Object.keys(audio)).toEqual(['response', 'audio']);
     expect(audio.response).toBe('');
     expect(audio.audio).toMatch(
-      new RegExp(`^${running.url}/api/Parlivant/audio/[0-9a-f]{32}\\.wav$`),
+      new RegExp(`^${running.url}/api/Parlivant/audio/[0-9a-f]{32}\\.mp3$`),
     );
     expect(blocks.slice(-2)).toEqual([
       'data: {"response":"","end":true}',
@@ -256,13 +257,13 @@ describe('bad input gets a clear 4xx JSON error', () => {
     {
       name: 'an unknown audio id',
       method: 'GET',
-      path: API + 'audio/' + '0'.repeat(32) + '.wav',
+      path: API + 'audio/' + '0'.repeat(32) + '.mp3',
       status: 404,
     },
     {
       name: 'a malformed audio id',
       method: 'GET',
-      path: API + 'audio/..%2Fsecret.wav',
+      path: API + 'audio/..%2Fsecret.mp3',
       status: 404,
     },
   ])('$name → $status', async ({ method, path, status }) => {
@@ -278,6 +279,7 @@ describe('bad input gets a clear 4xx JSON error', () => {
       provider: 'offline demo',
       speech: 'fake speech',
       tokenCheck: 'off',
+      state: 'memory',
     });
   });
 });
@@ -325,13 +327,19 @@ describe('spoken answers', () => {
     wav = (await request(audioUrl, { method: 'GET' })).body;
   });
 
-  it('serves the whole WAV with its type and length', async () => {
+  it('serves the whole MP3 with its type and length', async () => {
     const res = await request(audioUrl, { method: 'GET' });
     expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toBe('audio/wav');
+    expect(res.headers['content-type']).toBe('audio/mpeg');
     expect(res.headers['accept-ranges']).toBe('bytes');
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
-    expect(res.body.toString('ascii', 0, 4)).toBe('RIFF');
+    expect(isMp3(res.body)).toBe(true);
+    expect(res.body.length).toBeGreaterThan(100);
+  });
+
+  it('serves no WAV any more', async () => {
+    const res = await request(audioUrl.replace(/\.mp3$/, '.wav'), { method: 'GET' });
+    expect(res.status).toBe(404);
   });
 
   it.each<[string, (size: number) => [number, number]]>([
@@ -628,5 +636,137 @@ describe('demo pieces', () => {
     const res = await postJson(api(dataQuery), { prompt: QUESTION });
     const text = JSON.parse(res.text).data.response as string;
     expect(demoPieces(text).join('')).toBe(text);
+  });
+});
+
+describe('audio links', () => {
+  const audioOf = (text: string) =>
+    JSON.parse(/data: (\{"response":"","audio":[^\n]+)/.exec(text)![1]).audio as string;
+
+  it('use PARLIVANT_PUBLIC_URL when it is set, whatever Host the caller sends', async () => {
+    await start({ publicUrl: 'https://ai.example.com/' });
+    const res = await postJson(
+      api(answerQuery('&audio=true')),
+      { prompt: QUESTION },
+      { Host: 'evil.example' },
+    );
+    expect(audioOf(res.text)).toMatch(
+      /^https:\/\/ai\.example\.com\/api\/Parlivant\/audio\/[0-9a-f]{32}\.mp3$/,
+    );
+  });
+
+  it('on loopback without it, follow the Host header only when it is a plain host', async () => {
+    await start();
+    const res = await postJson(
+      api(answerQuery('&audio=true')),
+      { prompt: QUESTION },
+      { Host: 'evil.example/path?x=' },
+    );
+    expect(audioOf(res.text).startsWith(`${running.url}/api/Parlivant/audio/`)).toBe(true);
+  });
+});
+
+describe('model replies made to be slow to read', () => {
+  /** An OpenAI-compatible endpoint that answers every request with `body`. */
+  async function upstreamWith(send: (res: http.ServerResponse) => void) {
+    const server = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => send(res));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    return {
+      baseUrl: `http://127.0.0.1:${port}/v1`,
+      close: () =>
+        new Promise<void>((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
+    };
+  }
+
+  /** Runs `work` while asking /health every 10 ms; gives the slowest /health answer. */
+  async function slowestHealthDuring(work: Promise<unknown>): Promise<number> {
+    let done = false;
+    let slowest = 0;
+    const polling = (async () => {
+      while (!done) {
+        const t0 = performance.now();
+        await request(running.url + '/health', { method: 'GET' });
+        slowest = Math.max(slowest, performance.now() - t0);
+        await sleep(10, new AbortController().signal);
+      }
+    })();
+    await work.finally(() => (done = true));
+    await polling;
+    return slowest;
+  }
+
+  it('a 2 MB reply of opening think tags is read while /health stays quick', async () => {
+    const reply = '<think>'.repeat(300000);
+    const upstream = await upstreamWith((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ choices: [{ message: { content: reply } }] }));
+    });
+    try {
+      await start({
+        provider: createOpenAiProvider({
+          baseUrl: upstream.baseUrl,
+          model: 'm',
+          maxReplyChars: 3000000,
+        }),
+        maxReplyChars: 3000000,
+      });
+      let status = 0;
+      const slowest = await slowestHealthDuring(
+        postJson(api(questionsQuery('10')), { prompt: 'p' }).then((r) => (status = r.status)),
+      );
+      expect(status).toBe(200);
+      expect(slowest).toBeLessThan(500);
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it('a streamed reply past the cap ends the stream with an error event', async () => {
+    const upstream = await upstreamWith((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      const piece = `data: ${JSON.stringify({ choices: [{ delta: { content: '<think>'.repeat(100) } }] })}\n\n`;
+      res.end(piece.repeat(200));
+    });
+    try {
+      await start({
+        provider: createOpenAiProvider({ baseUrl: upstream.baseUrl, model: 'm' }),
+        maxReplyChars: 50000,
+      });
+      const res = await postJson(api(chatQuery), { prompt: 'hello' });
+      expect(res.status).toBe(200);
+      expect(res.text).toMatch(
+        /event: error\ndata: The AI reply was longer than 50000 characters, so it was cut off\.\n\n$/,
+      );
+    } finally {
+      await upstream.close();
+    }
+  });
+});
+
+describe('a client that leaves while sending its request', () => {
+  it('is logged as such, never as an error', async () => {
+    await start();
+    await new Promise<void>((resolve) => {
+      const req = http.request(api(dataQuery), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': '5000' },
+      });
+      req.on('error', () => resolve());
+      req.write('{"prompt":"');
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 50);
+    });
+    await waitFor(() => logLines.some((l) => l.includes('(client left)')));
+    expect(logLines.filter((l) => / (ERROR|WARN) /.test(l))).toEqual([]);
+    expect(logLines.some((l) => / DEBUG The client left/.test(l))).toBe(true);
   });
 });

@@ -4,7 +4,7 @@
 //   POST ?_a=getData                         one JSON reply (corrections, plain prompts)
 //   POST ?_a=getUpQuestions&n=…              follow-up questions
 //   GET  ?_a=speakWord&text=…                a Chinese word said in Cantonese (speakWord.ts)
-//   GET  audio/<id>.wav                      spoken answers, with range support
+//   GET  audio/<id>.mp3                      spoken answers, with range support
 //   GET  /health                             for start scripts
 //   GET  /debug/prompts                      prompts received, when recording is on (loopback)
 
@@ -13,8 +13,17 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { TokenVerifier } from './auth';
+import {
+  createLimits,
+  DEFAULT_LIMITS,
+  isRefusal,
+  type Hold,
+  type LimitSettings,
+  type Limits,
+  type RateKind,
+  type Refusal,
+} from './limits';
 import { silentLog, type ServerLog } from './log';
-import { LruCache } from './lru';
 import {
   API_PATH,
   HttpError,
@@ -27,10 +36,20 @@ import {
   sseMessage,
   type ApiCall,
 } from './protocol';
-import { ProviderError, isAbortError, type AiProvider, type TextKind } from './providers/types';
+import {
+  DEFAULT_MAX_REPLY_CHARS,
+  ProviderError,
+  isAbortError,
+  type AiProvider,
+  type TextKind,
+} from './providers/types';
+import { memoryState, RECORDED_PROMPTS, type ReceivedPrompt, type SharedState } from './shared';
 import { createSpokenWordHandler } from './speakWord';
 import { AUDIO_ID, createAudioStore, type AudioStore } from './tts/audioStore';
+import { createMp3Encoder, type AudioEncoder } from './tts/mp3';
 import type { Gender, SpeechSynthesizer } from './tts/types';
+
+export { RECORDED_PROMPTS, type ReceivedPrompt };
 
 /** Answers a request it recognises (and resolves true), or leaves it alone (false). */
 export type ExtraHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
@@ -46,19 +65,24 @@ export type ServerOptions = {
   /** largest request body; the app's prompts stay under 127000 UTF-16 units */
   maxBodyBytes?: number;
   maxPromptLength?: number;
-  /** origin for audio links (e.g. https://ai.example.com) when the Host header won't do */
+  /**
+   * origin for audio links (e.g. https://ai.example.com). Without it they are built from the
+   * Host header, which only a server on loopback may do (config.ts refuses the rest).
+   */
   publicUrl?: string;
   /** the language when a request names none (follow-up questions) */
   defaultLanguage?: string;
-  audioCacheBytes?: number;
   /** keeps the latest prompts for GET /debug/prompts, so journeys can check what arrived */
   recordPrompts?: boolean;
+  /** state shared with other instances (Redis), or this process's own (the default) */
+  shared?: SharedState;
+  /** per-user and per-instance limits (DEFAULT_LIMITS unless given) */
+  limits?: LimitSettings;
+  /** turns the speech engine's WAV into what is served (MP3 unless given); closed with the server */
+  encoder?: AudioEncoder;
+  /** longest streamed reply passed on, in characters; the stream ends with an error past it */
+  maxReplyChars?: number;
 };
-
-/** One request as it reached the server; no token, only what the app asked. */
-export type ReceivedPrompt = { action: ApiCall['action']; sessionId: string; prompt: string };
-
-export const RECORDED_PROMPTS = 100;
 
 /** Prompts hold what learners type: only this machine may read them back. */
 export function isLoopback(address: string | undefined): boolean {
@@ -110,7 +134,10 @@ function setCors(req: IncomingMessage, res: ServerResponse) {
       ? asked
       : 'Content-Type, Cache-Control, X-Requested-With, Accept, Last-Event-ID, Range',
   );
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Length, Content-Range, Accept-Ranges, Retry-After',
+  );
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
@@ -147,9 +174,18 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
         settle(new HttpError(400, 'The request body is not valid UTF-8.'));
       }
     });
-    req.on('error', (e) => settle(e));
-    req.on('close', () => settle(new HttpError(400, 'The request body was cut off.')));
+    // A client that breaks off its request is gone: nothing to answer, nothing gone wrong here.
+    req.on('error', () => settle(new ClientGone()));
+    req.on('close', () => settle(new ClientGone()));
   });
+}
+
+/** The client left before its request was read: logged as such, never as a failure. */
+class ClientGone extends Error {
+  constructor() {
+    super('The client left before its request was read.');
+    this.name = 'ClientGone';
+  }
 }
 
 /** Writes, and waits when the socket's buffer is full (or the client is gone). */
@@ -179,6 +215,19 @@ async function* replay(text: string): AsyncGenerator<string> {
   yield text;
 }
 
+function refuse(res: ServerResponse, refusal: Refusal) {
+  sendError(res, refusal.status, refusal.message, {
+    'Retry-After': String(refusal.retryAfterSeconds),
+  });
+}
+
+const RATE_KIND: Record<ApiCall['action'], RateKind> = {
+  answer: 'answer',
+  chat: 'chat',
+  questions: 'questions',
+  data: 'data',
+};
+
 function problem(error: unknown): string {
   return error instanceof ProviderError ? error.message : 'The AI provider failed.';
 }
@@ -207,24 +256,32 @@ export function parseRange(
 
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
-export function createServer(options: ServerOptions): http.Server {
+/** An http.Server that also ends the server's own helpers (the audio encoder's workers). */
+export type ParlivantServer = http.Server & { closeHelpers(): Promise<void> };
+
+export function createServer(options: ServerOptions): ParlivantServer {
   const log = options.log ?? silentLog;
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const maxPromptLength = options.maxPromptLength ?? DEFAULT_MAX_PROMPT_LENGTH;
+  const maxReplyChars = options.maxReplyChars ?? DEFAULT_MAX_REPLY_CHARS;
   const defaultLanguage = options.defaultLanguage ?? 'Cantonese Chinese';
   const verify =
     options.verifyToken && options.verifyToken.mode !== 'off' ? options.verifyToken : null;
-  const audio: AudioStore = createAudioStore(options.tts, options.audioCacheBytes);
-  // Finished answers per screen session: the Answer screen asks the same prompt again for the
-  // other voice, and that audio must speak the text already on screen, not a new answer.
-  const answers = new LruCache<string, string>(500, () => 1, 60 * 60 * 1000);
-  const received: ReceivedPrompt[] = [];
-  const spokenWord = createSpokenWordHandler({ tts: options.tts, verify, log });
+  const shared = options.shared ?? memoryState();
+  const limits: Limits = createLimits(options.limits ?? DEFAULT_LIMITS, {
+    redis: shared.redis,
+    prefix: shared.prefix,
+    log,
+  });
+  const ownEncoder = options.encoder ? null : createMp3Encoder();
+  const encoder = options.encoder ?? ownEncoder!;
+  const audio: AudioStore = createAudioStore({ tts: options.tts, encoder, bytes: shared.audio });
+  const audioPath = new RegExp(`^/api/Parlivant/audio/([^/]+)\\.${audio.extension}$`);
+  const spokenWord = createSpokenWordHandler({ tts: options.tts, encoder, verify, log, limits });
 
-  function remember(call: ApiCall, prompt: string) {
+  async function remember(call: ApiCall, prompt: string) {
     if (!options.recordPrompts) return;
-    received.push({ action: call.action, sessionId: call.sessionId, prompt });
-    if (received.length > RECORDED_PROMPTS) received.splice(0, received.length - RECORDED_PROMPTS);
+    await shared.prompts.add({ action: call.action, sessionId: call.sessionId, prompt });
   }
 
   function audioUrl(req: IncomingMessage, id: string): string {
@@ -232,14 +289,21 @@ export function createServer(options: ServerOptions): http.Server {
     const origin =
       options.publicUrl?.replace(/\/+$/, '') ??
       `http://${host && HOST.test(host) ? host : `127.0.0.1:${(req.socket.localPort ?? 80).toString()}`}`;
-    return `${origin}${API_PATH}audio/${id}.wav`;
+    return `${origin}${API_PATH}audio/${id}.${audio.extension}`;
   }
 
-  async function checkToken(call: ApiCall) {
-    if (!verify) return;
-    if (!call.token) throw new HttpError(401, 'Sign-in required: the request carries no ID token.');
-    if (!(await verify(call.token)))
-      throw new HttpError(401, 'The ID token is not valid or has expired.');
+  /** Whom the request counts for: its verified uid, the uid it claims (no checking), or its address. */
+  async function callerOf(req: IncomingMessage, call: ApiCall): Promise<string> {
+    if (verify) {
+      if (!call.token)
+        throw new HttpError(401, 'Sign-in required: the request carries no ID token.');
+      const user = await verify(call.token);
+      if (!user) throw new HttpError(401, 'The ID token is not valid or has expired.');
+      return `uid:${user.uid}`;
+    }
+    const claimed =
+      call.token && options.verifyToken ? await options.verifyToken(call.token) : null;
+    return claimed ? `uid:${claimed.uid}` : `ip:${req.socket.remoteAddress ?? 'unknown'}`;
   }
 
   async function stream(
@@ -248,14 +312,15 @@ export function createServer(options: ServerOptions): http.Server {
     kind: Extract<TextKind, 'answer' | 'chat'>,
     prompt: string,
     language: string,
-    speech: { gender: Gender; sessionId: string; audio: boolean } | null,
+    speech: { gender: Gender; sessionId: string; audio: boolean; hold: Hold | null } | null,
   ) {
     const signal = disconnectSignal(res);
     const cacheKey =
       speech && speech.sessionId
         ? createHash('sha256').update(`${speech.sessionId}\0${prompt}`).digest('hex')
         : null;
-    const cached = cacheKey ? answers.get(cacheKey) : undefined;
+    const cached = cacheKey ? await shared.answers.get(cacheKey) : undefined;
+    if (signal.aborted) return;
     const pieces: AsyncIterator<string> = (
       cached !== undefined
         ? replay(cached)
@@ -287,6 +352,11 @@ export function createServer(options: ServerOptions): http.Server {
     try {
       while (!next.done) {
         if (next.value) {
+          if (text.length + next.value.length > maxReplyChars) {
+            throw new ProviderError(
+              `The AI reply was longer than ${maxReplyChars} characters, so it was cut off.`,
+            );
+          }
           text += next.value;
           await write(res, sseMessage({ response: next.value }));
         }
@@ -294,6 +364,7 @@ export function createServer(options: ServerOptions): http.Server {
         next = await pieces.next();
       }
     } catch (e) {
+      await pieces.return?.().catch(() => undefined);
       if (signal.aborted) return;
       log.warn(`${kind} stream failed midway:`, e);
       // The app shows an `error` event's text in its error toast.
@@ -304,7 +375,7 @@ export function createServer(options: ServerOptions): http.Server {
       await pieces.return?.();
       return;
     }
-    if (cacheKey && cached === undefined) answers.set(cacheKey, text);
+    if (cacheKey && cached === undefined) await shared.answers.set(cacheKey, text);
 
     if (speech?.audio && text.trim()) {
       try {
@@ -316,6 +387,7 @@ export function createServer(options: ServerOptions): http.Server {
         log.warn('The spoken answer could not be made:', e);
       }
     }
+    speech?.hold?.release();
     await write(res, sseMessage({ response: '', end: true }));
     res.end(sseEvent('end', JSON.stringify({ end: true })));
   }
@@ -338,26 +410,61 @@ export function createServer(options: ServerOptions): http.Server {
     if (!signal.aborted) sendJson(res, 200, reply(value));
   }
 
+  /** The stream (and spoken answer) slots of an answer or chat reply, or the refusal. */
+  async function holdsFor(
+    caller: string,
+    withSpeech: boolean,
+  ): Promise<{ stream: Hold; speech: Hold | null } | Refusal> {
+    const open = await limits.openStream(caller);
+    if (isRefusal(open)) return open;
+    if (!withSpeech) return { stream: open, speech: null };
+    const speech = await limits.startSpeech(caller);
+    if (isRefusal(speech)) {
+      open.release();
+      return speech;
+    }
+    return { stream: open, speech };
+  }
+
   async function api(req: IncomingMessage, res: ServerResponse, url: URL) {
     if (req.method !== 'POST') {
       sendError(res, 405, 'Use POST for this address.', { Allow: 'POST, OPTIONS' });
       return;
     }
     const call = parseApiQuery(url.searchParams);
-    await checkToken(call);
+    const caller = await callerOf(req, call);
+    // Counted before the body is read: a caller over its rate costs no more than this.
+    const over = await limits.count(RATE_KIND[call.action], caller);
+    if (over) {
+      refuse(res, over);
+      return;
+    }
     const body = parsePromptBody(await readBody(req, maxBodyBytes), maxPromptLength);
     const { prompt } = body;
-    remember(call, prompt);
+    await remember(call, prompt);
 
     switch (call.action) {
-      case 'answer': {
-        const language = languageFor(call.langId, answerLanguage(prompt) ?? defaultLanguage);
-        await stream(req, res, 'answer', prompt, language, call);
+      case 'answer':
+      case 'chat': {
+        const holds = await holdsFor(caller, call.action === 'answer' && call.audio);
+        if (isRefusal(holds)) {
+          refuse(res, holds);
+          return;
+        }
+        try {
+          if (call.action === 'answer') {
+            const language = languageFor(call.langId, answerLanguage(prompt) ?? defaultLanguage);
+            await stream(req, res, 'answer', prompt, language, { ...call, hold: holds.speech });
+          } else {
+            const language = languageFor(body.langId, defaultLanguage);
+            await stream(req, res, 'chat', prompt, language, null);
+          }
+        } finally {
+          holds.speech?.release();
+          holds.stream.release();
+        }
         return;
       }
-      case 'chat':
-        await stream(req, res, 'chat', prompt, languageFor(body.langId, defaultLanguage), null);
-        return;
       case 'questions':
         await plain(
           res,
@@ -407,18 +514,18 @@ export function createServer(options: ServerOptions): http.Server {
     }
   }
 
-  function serveAudio(req: IncomingMessage, res: ServerResponse, id: string) {
+  async function serveAudio(req: IncomingMessage, res: ServerResponse, id: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendError(res, 405, 'Use GET for audio.', { Allow: 'GET, HEAD, OPTIONS' });
       return;
     }
-    const wav = AUDIO_ID.test(id) ? audio.get(id) : undefined;
-    if (!wav) {
+    const bytes = AUDIO_ID.test(id) ? await audio.get(id) : undefined;
+    if (!bytes) {
       sendError(res, 404, 'No such audio.');
       return;
     }
     const headers: Record<string, string> = {
-      'Content-Type': 'audio/wav',
+      'Content-Type': audio.contentType,
       'Accept-Ranges': 'bytes',
       ETag: `"${id}"`,
       'Cache-Control': 'public, max-age=31536000, immutable',
@@ -427,16 +534,16 @@ export function createServer(options: ServerOptions): http.Server {
       res.writeHead(304, headers).end();
       return;
     }
-    const range = parseRange(req.headers.range, wav.length);
+    const range = parseRange(req.headers.range, bytes.length);
     if (range === 'unsatisfiable') {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${wav.length}` }).end();
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${bytes.length}` }).end();
       return;
     }
-    const { start, end } = range ?? { start: 0, end: wav.length - 1 };
-    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${wav.length}`;
+    const { start, end } = range ?? { start: 0, end: bytes.length - 1 };
+    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${bytes.length}`;
     headers['Content-Length'] = String(end - start + 1);
     res.writeHead(range ? 206 : 200, headers);
-    res.end(req.method === 'HEAD' ? undefined : wav.subarray(start, end + 1));
+    res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
   }
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL) {
@@ -450,6 +557,7 @@ export function createServer(options: ServerOptions): http.Server {
         provider: options.provider.name,
         speech: options.tts.name,
         tokenCheck: verify ? verify.mode : 'off',
+        state: shared.kind,
       });
       return;
     }
@@ -459,7 +567,7 @@ export function createServer(options: ServerOptions): http.Server {
       } else if (req.method !== 'GET') {
         sendError(res, 405, 'Use GET for this address.', { Allow: 'GET, OPTIONS' });
       } else {
-        sendJson(res, 200, { prompts: received });
+        sendJson(res, 200, { prompts: await shared.prompts.list() });
       }
       return;
     }
@@ -471,15 +579,15 @@ export function createServer(options: ServerOptions): http.Server {
       await api(req, res, url);
       return;
     }
-    const audioPath = /^\/api\/Parlivant\/audio\/([^/]+)\.wav$/.exec(url.pathname);
-    if (audioPath) {
-      serveAudio(req, res, audioPath[1]);
+    const audioMatch = audioPath.exec(url.pathname);
+    if (audioMatch) {
+      await serveAudio(req, res, audioMatch[1]);
       return;
     }
     sendError(res, 404, 'Not found.');
   }
 
-  return http.createServer((req, res) => {
+  const server = http.createServer((req, res) => {
     const started = Date.now();
     let url: URL;
     try {
@@ -501,14 +609,24 @@ export function createServer(options: ServerOptions): http.Server {
         if (!res.headersSent) sendError(res, e.status, e.message);
         return;
       }
+      // A client that broke off is not a failure of the server.
+      if (e instanceof ClientGone || res.destroyed) {
+        log.debug('The client left before its reply:', e);
+        return;
+      }
       log.error('Request failed:', e);
       if (!res.headersSent) sendError(res, 500, 'The server failed.');
       else res.destroy();
     });
   });
+  return Object.assign(server, {
+    closeHelpers: async () => {
+      await ownEncoder?.close();
+    },
+  });
 }
 
-export type RunningServer = { server: http.Server; url: string; close(): Promise<void> };
+export type RunningServer = { server: ParlivantServer; url: string; close(): Promise<void> };
 
 /** Listens on loopback (port 0 picks a free one) and gives the base address. */
 export function startServer(
@@ -532,7 +650,7 @@ export function startServer(
           new Promise<void>((done) => {
             server.closeAllConnections();
             server.close(() => done());
-          }),
+          }).then(() => server.closeHelpers()),
       });
     });
   });

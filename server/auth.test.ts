@@ -8,6 +8,7 @@ import {
   type Env,
   type TokenVerifierOptions,
 } from './auth';
+import { createLog } from './log';
 
 // firebase-admin loads jose (an ES module, which this jest project does not transform) for key
 // sets it never fetches when checking emulator tokens.
@@ -143,5 +144,40 @@ describe('against the Auth emulator', () => {
     ['a token of a deleted user', emulatorToken({ sub: 'gone', user_id: 'gone' })],
   ])('rejects %s', async (_name, token) => {
     await expect(verify(token)).resolves.toBeNull();
+  });
+});
+
+describe('against real Firebase', () => {
+  it('passes checkRevoked on to firebase-admin, and logs a check it could not make louder than a refusal', async () => {
+    const lines: string[] = [];
+    const asked: boolean[] = [];
+    const verify = createTokenVerifier({
+      mode: 'firebase',
+      projectId: 'parlivant-prod',
+      log: createLog('debug', (line) => lines.push(line)),
+      adminAuth: {
+        async verifyIdToken(token, checkRevoked = false) {
+          asked.push(checkRevoked);
+          if (token === 'revoked')
+            throw Object.assign(new Error('x'), { code: 'auth/id-token-revoked' });
+          if (token === 'no-credentials')
+            throw Object.assign(new Error('x'), { code: 'app/invalid-credential' });
+          return { uid: 'user-1' };
+        },
+      },
+    });
+    await expect(verify('good')).resolves.toEqual({ uid: 'user-1' });
+    await expect(verify('good', { checkRevoked: true })).resolves.toEqual({ uid: 'user-1' });
+    await expect(verify('revoked', { checkRevoked: true })).resolves.toBeNull();
+    await expect(verify('no-credentials', { checkRevoked: true })).resolves.toBeNull();
+    expect(asked).toEqual([false, true, true, true]);
+    expect(
+      lines.filter((l) => l.includes(' INFO ID token rejected: auth/id-token-revoked')),
+    ).toHaveLength(1);
+    expect(
+      lines.filter((l) =>
+        l.includes(' WARN ID token could not be checked: app/invalid-credential'),
+      ),
+    ).toHaveLength(1);
   });
 });

@@ -2,10 +2,12 @@
 // stand-in, so it knows nothing about either.
 //
 //   emulator  FIREBASE_AUTH_EMULATOR_HOST is set: tokens of the local Auth emulator are accepted
-//             (firebase-admin skips the signature and asks the emulator whether the user exists)
-//   firebase  a project is configured: real tokens, checked against Google's public keys
+//             (firebase-admin skips the signature and asks the emulator whether the user exists,
+//             so an unsigned token naming any existing uid passes: loopback only, see config.ts)
+//   firebase  a project is configured: real tokens, checked against Google's public keys; with
+//             `checkRevoked` also against the account itself (deleted, disabled, signed out)
 //   off       neither: nothing is checked; the token's uid is read without any check, which is
-//             only good for a machine that nobody else can reach
+//             only good for a machine that nobody else can reach (loopback only, see config.ts)
 
 import { silentLog, type ServerLog } from './log';
 
@@ -13,8 +15,25 @@ export type TokenCheckMode = 'off' | 'emulator' | 'firebase';
 
 export type VerifiedUser = { uid: string };
 
-export type TokenVerifier = ((idToken: string) => Promise<VerifiedUser | null>) & {
+export type VerifyOptions = {
+  /**
+   * Also ask Firebase whether the account still exists, is enabled and has not had its tokens
+   * revoked since this one was issued: one call to Firebase per check, so it is asked for where
+   * a stolen or stale token would do lasting harm (the cloud documents, deleting the account).
+   */
+  checkRevoked?: boolean;
+};
+
+export type TokenVerifier = ((
+  idToken: string,
+  options?: VerifyOptions,
+) => Promise<VerifiedUser | null>) & {
   readonly mode: TokenCheckMode;
+};
+
+/** The part of firebase-admin's Auth used here; tests hand in a fake with its behaviour. */
+export type AdminAuth = {
+  verifyIdToken(idToken: string, checkRevoked?: boolean): Promise<{ uid: string }>;
 };
 
 export type Env = Record<string, string | undefined>;
@@ -25,7 +44,19 @@ export type TokenVerifierOptions = {
   /** host:port of the Auth emulator, for mode 'emulator' */
   emulatorHost?: string;
   log?: ServerLog;
+  /** firebase-admin's Auth, made from the project on first use unless given */
+  adminAuth?: AdminAuth;
 };
+
+/** Codes with which firebase-admin refuses a token itself, as opposed to failing to check it. */
+const REFUSALS = new Set([
+  'auth/argument-error',
+  'auth/id-token-expired',
+  'auth/id-token-revoked',
+  'auth/user-disabled',
+  'auth/user-not-found',
+  'auth/invalid-id-token',
+]);
 
 export const DEFAULT_PROJECT_ID = 'demo-parlivant';
 
@@ -84,7 +115,7 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
   appCount += 1;
   const name = `parlivant-token-check-${appCount}`;
   // firebase-admin is large: it is loaded the first time a token is checked, never when off.
-  let auth: { verifyIdToken(token: string): Promise<{ uid: string }> } | null = null;
+  let auth: AdminAuth | null = options.adminAuth ?? null;
   const loadAuth = () => {
     if (auth) return auth;
     const { initializeApp } = load<typeof import('firebase-admin/app')>('firebase-admin/app');
@@ -94,7 +125,7 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
   };
 
   return Object.assign(
-    async (idToken: string) => {
+    async (idToken: string, { checkRevoked = false }: VerifyOptions = {}) => {
       if (!idToken) return null;
       let admin: ReturnType<typeof loadAuth>;
       try {
@@ -104,12 +135,19 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
         return null;
       }
       try {
-        const decoded = await admin.verifyIdToken(idToken);
+        const decoded = await admin.verifyIdToken(idToken, checkRevoked);
         return { uid: decoded.uid };
       } catch (e) {
-        // The code says why (expired, wrong project, unknown user); the token itself is never logged.
+        // The code says why (expired, revoked, wrong project, unknown user); the token itself is
+        // never logged. A check that could not be made (no credentials for the account lookup,
+        // Firebase out of reach) refuses too, but is the operator's problem: logged louder.
         const code = (e as { code?: unknown }).code;
-        log.info('ID token rejected:', typeof code === 'string' ? code : 'unknown error');
+        if (typeof code === 'string' && REFUSALS.has(code)) log.info('ID token rejected:', code);
+        else
+          log.warn(
+            'ID token could not be checked:',
+            typeof code === 'string' ? code : e instanceof Error ? e.message : 'unknown error',
+          );
         return null;
       }
     },

@@ -5,6 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { eventSource } from '../platform/eventSource';
 import { shownToasts, resetToasts } from '../platform/fakes/toast';
 import {
   createBackendClient,
@@ -14,25 +15,13 @@ import {
 } from '../services/backend';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import type { TokenVerifier } from './auth';
+import { NO_LIMITS, type LimitSettings } from './limits';
 import { createDemoProvider } from './providers/demo';
 import { sleep, type AiProvider } from './providers/types';
-import { request, waitFor } from './testSupport';
+import { isMp3, request, waitFor } from './testSupport';
 import { createEspeakSynthesizer } from './tts/espeak';
 import type { SpeechSynthesizer } from './tts/types';
 
-// react-native-sse ships untranspiled ES modules, which this jest project does not transform.
-jest.mock('react-native-sse', () => {
-  const { transformFileSync } = require('@babel/core');
-  const file = require.resolve('react-native-sse/src/EventSource.js');
-  const { code } = transformFileSync(file, {
-    babelrc: false,
-    configFile: false,
-    plugins: ['@babel/plugin-transform-modules-commonjs'],
-  });
-  const loaded = { exports: {} as Record<string, unknown> };
-  new Function('module', 'exports', 'require', code)(loaded, loaded.exports, require);
-  return loaded.exports;
-});
 // The Expo preset reads EXPO_PUBLIC_* settings through this ES module.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('../platform/toast', () => require('../platform/fakes/toast'));
@@ -41,16 +30,24 @@ jest.mock('../platform/toast', () => require('../platform/fakes/toast'));
 const XHR2 = require('xhr2') as typeof XMLHttpRequest;
 
 type Xhr2Internals = { _responseParts: Buffer[] | null; _text?: string | null; readyState: number };
+type Xhr2Methods = { _onHttpResponseClose(...args: unknown[]): void };
 
 // React Native's XMLHttpRequest (like a browser's) lets the app set a Cookie header and reports
 // each arriving chunk with a readystatechange; xhr2 refuses the header and fills responseText
 // only once the response is complete.
+// When the connection drops, React Native keeps the status and turns responseText into the
+// error's message before it reports DONE and then the error; xhr2 keeps the status too.
 class AppLikeXhr extends XHR2 {
   constructor() {
     super();
     this.addEventListener('progress', () => {
       if (this.readyState === 3) this.onreadystatechange?.(new Event('readystatechange'));
     });
+  }
+
+  _onHttpResponseClose(...args: unknown[]) {
+    (this as unknown as Xhr2Internals)._text = 'The network connection was lost.';
+    (XHR2.prototype as unknown as Xhr2Methods)._onHttpResponseClose.apply(this, args);
   }
 }
 Object.defineProperties(AppLikeXhr.prototype, {
@@ -168,11 +165,12 @@ describe('the answer stream', () => {
 
     const audioUrl = answer.messages.find((m) => m.audio)!.audio as string;
     expect(audioUrl.startsWith(running!.url.replace('127.0.0.1', 'localhost'))).toBe(true);
-    const wav = await request(audioUrl.replace('localhost', '127.0.0.1'), { method: 'GET' });
-    expect(wav.status).toBe(200);
-    expect(wav.headers['content-type']).toBe('audio/wav');
-    expect(wav.body.toString('ascii', 0, 4)).toBe('RIFF');
-    expect(wav.body.length).toBeGreaterThan(100000);
+    expect(audioUrl).toMatch(/\.mp3$/);
+    const mp3 = await request(audioUrl.replace('localhost', '127.0.0.1'), { method: 'GET' });
+    expect(mp3.status).toBe(200);
+    expect(mp3.headers['content-type']).toBe('audio/mpeg');
+    expect(isMp3(mp3.body)).toBe(true);
+    expect(mp3.body.length).toBeGreaterThan(10000);
   }, 30000);
 
   it('stops for good when the caller closes it, and the server stops the provider', async () => {
@@ -215,11 +213,11 @@ describe('the chat stream', () => {
         text += piece;
         if (log[log.length - 1] !== 'text') log.push('text');
       },
-      () => log.push('finish'),
+      (end) => log.push(`finish:${end}`),
     );
-    await waitFor(() => log.includes('finish'), 10000);
+    await waitFor(() => log.includes('finish:finished'), 10000);
     await sleep(300, new AbortController().signal);
-    expect(log).toEqual(['typing:true', 'text', 'typing:false', 'finish']);
+    expect(log).toEqual(['typing:true', 'text', 'typing:false', 'finish:finished']);
     expect(text).toContain('Offline demo reply');
     expect(received).toHaveLength(1);
   });
@@ -236,10 +234,10 @@ describe('the chat stream', () => {
       SID,
       (t) => log.push(`typing:${t}`),
       () => log.push('text'),
-      () => log.push('finish'),
+      (end) => log.push(`finish:${end}`),
     );
-    await waitFor(() => log.includes('finish'), 5000);
-    expect(log).toEqual(['typing:true', 'typing:false', 'finish']);
+    await waitFor(() => log.includes('finish:failed'), 5000);
+    expect(log).toEqual(['typing:true', 'typing:false', 'finish:failed']);
     expect(shownToasts).toHaveLength(1);
     const title = shownToasts[0].title;
     expect(title.startsWith('Error in chatAnswer API:: {"type":"error","message":')).toBe(true);
@@ -308,18 +306,170 @@ describe('plain requests', () => {
   });
 });
 
-describe('the SSE adapter against a server that misbehaves', () => {
-  it('treats a response that ends without an end mark as the end, and never sends it again', async () => {
-    let posts = 0;
-    const bare = http.createServer((req, res) => {
-      posts += 1;
-      req.resume();
-      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-      res.end('data: {"response":"only this"}\n\n');
+describe('a server over its limits', () => {
+  const tight = (rates: Partial<LimitSettings['rates']>) =>
+    start({ limits: { ...NO_LIMITS, rates: { ...NO_LIMITS.rates, ...rates } } });
+
+  it('a chat reply refused with 429 shows the server’s words in the toast, and finishes', async () => {
+    await tight({ chat: { points: 1, seconds: 60 } });
+    const chat = () => {
+      const log: string[] = [];
+      client.chatAnswer(
+        'hello',
+        TOKEN,
+        'user-1',
+        SID,
+        (t) => log.push(`typing:${t}`),
+        () => undefined,
+        () => log.push('finish'),
+      );
+      return log;
+    };
+    const first = chat();
+    await waitFor(() => first.includes('finish'), 10000);
+    const second = chat();
+    await waitFor(() => second.includes('finish'), 5000);
+    expect(second).toEqual(['typing:true', 'typing:false', 'finish']);
+    expect(shownToasts).toHaveLength(1);
+    expect(shownToasts[0].title).toMatch(
+      /^Error in chatAnswer API:: \{"type":"error","message":"You have sent many chat messages in a short time\. Please try again in \d+ seconds\.","xhrStatus":429,/,
+    );
+  });
+
+  it('an answer refused with 503 when the speech queue is full says the server is busy', async () => {
+    const speaking = new Promise<void>(() => undefined);
+    await start({
+      limits: { ...NO_LIMITS, speechQueue: 1 },
+      tts: { name: 'stuck', synthesize: () => speaking.then(() => Buffer.alloc(0)) },
     });
-    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-    const { port } = bare.address() as AddressInfo;
-    client = createBackendClient(`http://127.0.0.1:${port}/api/Parlivant/`);
+    const first = answerStream('How do I use 咗?', true);
+    await waitFor(() => first.events.includes('piece'), 10000);
+    const second = answerStream('How do I use 過?', true);
+    await waitFor(() => shownToasts.length === 1, 5000);
+    expect(shownToasts[0].title).toMatch(
+      /^Error in getAnswer API:: \{"type":"error","message":"The server is busy making spoken answers\. Please try again in a few seconds\.","xhrStatus":503,/,
+    );
+    first.handle.close();
+    second.handle.close();
+  });
+
+  it('a correction refused with 429 comes back as the failure value with the server’s words', async () => {
+    await tight({ data: { points: 1, seconds: 60 } });
+    await client.correctPhrase('他是學生', TOKEN, 'user-1', SID);
+    const reply = await client.correctPhrase('他是學生', TOKEN, 'user-1', SID);
+    expect(reply).toEqual({
+      failed: true,
+      canceled: false,
+      message: expect.stringMatching(
+        /^You have asked for many corrections in a short time\. Please try again in \d+ seconds\.$/,
+      ),
+    });
+  });
+});
+
+type Chunked = { chunks: string[]; pauseMs?: number; end?: 'close' | 'cut' | 'hold' };
+
+/** A server that answers every POST with these chunks, each written and flushed on its own. */
+async function chunkServer(respond: () => Chunked) {
+  const sockets = new Set<import('node:net').Socket>();
+  let posts = 0;
+  const server = http.createServer(async (req, res) => {
+    posts += 1;
+    req.resume();
+    const { chunks, pauseMs = 15, end = 'close' } = respond();
+    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    res.socket?.setNoDelay(true);
+    for (const chunk of chunks) {
+      res.write(chunk);
+      await sleep(pauseMs, new AbortController().signal);
+    }
+    if (end === 'close') res.end();
+    else if (end === 'cut') res.socket?.destroy();
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/api/Parlivant/`,
+    posts: () => posts,
+    close: () => {
+      sockets.forEach((s) => s.destroy());
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+describe('the SSE adapter reads every line ending, wherever the chunks split', () => {
+  const events = [
+    ['data: {"response":"Hel"}', ''],
+    ['data: {"response":"lo 咗 😀"}', ''],
+    ['event: end', 'data: {"end":true}', ''],
+  ].flat();
+  // LF, CR and CRLF in turn: no CR is then followed by an LF of the next line.
+  const endings: [string, string[]][] = [
+    ['LF', ['\n']],
+    ['CR', ['\r']],
+    ['CRLF', ['\r\n']],
+    ['mixed', ['\n', '\r', '\r\n']],
+  ];
+  const text = (ending: string[]) =>
+    events.map((line, i) => line + ending[i % ending.length]).join('');
+  const firstLineEnd = (t: string) => t.search(/[\r\n]/) + 1;
+  const splits: [string, (t: string) => string[]][] = [
+    ['in one chunk', (t) => [t]],
+    // for CRLF, the first chunk ends between the CR and the LF: no CRLF in sight yet
+    [
+      'the first chunk ending after the first line-end character',
+      (t) => [t.slice(0, firstLineEnd(t)), t.slice(firstLineEnd(t))],
+    ],
+    ['in chunks of 5 characters', (t) => t.match(/[\s\S]{1,5}/g) ?? []],
+  ];
+  const cases = endings.flatMap(([ending, value]) =>
+    splits.map(([split, chunk]) => [ending, split, chunk(text(value))] as const),
+  );
+
+  let server: Awaited<ReturnType<typeof chunkServer>> | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+
+  it.each(cases)('%s, %s', async (_ending, _split, chunks) => {
+    server = await chunkServer(() => ({ chunks, pauseMs: 10 }));
+    const seen: string[] = [];
+    const stream = eventSource.open({
+      url: server.url,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+      withCredentials: false,
+    });
+    stream.on('message', (data) => seen.push(`message ${data}`));
+    stream.on('end', (data) => seen.push(`end ${data}`));
+    stream.on('error', (report) => seen.push(`error ${JSON.stringify(report)}`));
+    stream.on('complete', () => seen.push('complete'));
+    await waitFor(() => seen.includes('complete') || seen.some((s) => s.startsWith('error')), 5000);
+    stream.close();
+    expect(seen).toEqual([
+      'message {"response":"Hel"}',
+      'message {"response":"lo 咗 😀"}',
+      'end {"end":true}',
+      'complete',
+    ]);
+  });
+});
+
+describe('a reply that stops short is never a finished one', () => {
+  let server: Awaited<ReturnType<typeof chunkServer>> | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+
+  function chat() {
     const log: string[] = [];
     client.chatAnswer(
       'hello',
@@ -328,12 +478,76 @@ describe('the SSE adapter against a server that misbehaves', () => {
       SID,
       (t) => log.push(`typing:${t}`),
       (piece) => log.push(piece),
-      () => log.push('finish'),
+      (end) => log.push(`finish:${end}`),
     );
-    await waitFor(() => log.includes('finish'), 5000);
+    return log;
+  }
+
+  it.each<[string, Chunked, string[]]>([
+    [
+      'the connection is cut after a piece',
+      { chunks: ['data: {"response":"Half an"}\n\n'], end: 'cut' },
+      ['typing:true', 'Half an', 'typing:false', 'finish:failed'],
+    ],
+    [
+      'the response ends after a piece, without its end mark',
+      { chunks: ['data: {"response":"Half an"}\n\n'] },
+      ['typing:true', 'Half an', 'typing:false', 'finish:cut'],
+    ],
+    ['the response is empty', { chunks: [] }, ['typing:true', 'typing:false', 'finish:empty']],
+  ])('chat: %s', async (_name, reply, expected) => {
+    server = await chunkServer(() => reply);
+    client = createBackendClient(server.url);
+    const log = chat();
+    await waitFor(() => log.some((l) => l.startsWith('finish')), 5000);
     await sleep(300, new AbortController().signal);
-    expect(log).toEqual(['typing:true', 'only this', 'typing:false', 'finish']);
-    expect(posts).toBe(1);
-    await new Promise((resolve) => bare.close(resolve));
+    expect(log).toEqual(expected);
+    // a response that ends is not sent again, as an event source would reconnect
+    expect(server.posts()).toBe(1);
+  });
+
+  it('answer: a cut after a piece ends as cut short, with the piece delivered', async () => {
+    server = await chunkServer(() => ({
+      chunks: ['data: {"response":"Half an"}\n\n', 'data: {"response":" answer"}\n\n'],
+      end: 'cut',
+    }));
+    client = createBackendClient(server.url);
+    const log: string[] = [];
+    client.getAnswer(
+      server.url,
+      '{}',
+      SID,
+      (m) => log.push(String(m.response)),
+      (w) => log.push(`waiting:${w}`),
+      (b) => log.push(`busy:${b}`),
+      false,
+      (end) => log.push(`end:${end}`),
+    );
+    await waitFor(() => log.some((l) => l.startsWith('end:')), 5000);
+    expect(log.filter((l) => !l.startsWith('busy:true'))).toEqual([
+      'Half an',
+      ' answer',
+      'waiting:false',
+      'busy:false',
+      'end:failed',
+    ]);
+  });
+
+  it('a stream that goes quiet is given up after the idle limit', async () => {
+    server = await chunkServer(() => ({ chunks: ['data: {"response":"A"}\n\n'], end: 'hold' }));
+    const seen: string[] = [];
+    const stream = eventSource.open({
+      url: server.url,
+      method: 'POST',
+      headers: {},
+      body: '{}',
+      withCredentials: false,
+      idleTimeoutMs: 300,
+    });
+    stream.on('message', (data) => seen.push(`message ${data}`));
+    stream.on('error', (report) => seen.push(`error ${report.type}`));
+    stream.on('complete', () => seen.push('complete'));
+    await waitFor(() => seen.length >= 2, 3000);
+    expect(seen).toEqual(['message {"response":"A"}', 'error timeout']);
   });
 });

@@ -1,13 +1,16 @@
 // `npx tsx server/main.ts`: the reference AI server on 127.0.0.1:$PORT (8787), configured from
-// the environment (server/README.md). Ctrl-C or SIGTERM stops it.
+// the environment (server/README.md). Ctrl-C or SIGTERM stops it. It refuses to start with a
+// configuration that would expose it (config.ts checkDeployment) or a Redis it cannot reach.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { startServer, type ExtraHandler } from './app';
 import { createTokenVerifier, type TokenVerifier } from './auth';
-import { buildServerOptions, readServerConfig } from './config';
+import { buildServerOptions, checkDeployment, readServerConfig } from './config';
 import { createLog, type ServerLog } from './log';
+import { connectRedis, describeRedisUrl } from './redis';
+import { redisState, type SharedState } from './shared';
 
 type CloudModule = {
   handleCloudRequest?: (
@@ -17,7 +20,7 @@ type CloudModule = {
   ) => Promise<unknown>;
   createCloudContext?: (options: {
     verifyIdToken: TokenVerifier;
-    log?: (message: string) => void;
+    log?: (message: string, level?: 'debug' | 'warn' | 'error') => void;
   }) => unknown;
 };
 
@@ -47,7 +50,7 @@ async function loadCloudHandler(
   }
   const ctx = createCloudContext({
     verifyIdToken: verifyToken,
-    log: (message) => log.warn(message),
+    log: (message, level = 'warn') => log[level](message),
   });
   return async (req, res) => {
     if (!(req.url ?? '').startsWith('/cloud/')) return false;
@@ -57,18 +60,31 @@ async function loadCloudHandler(
 
 async function main() {
   const config = readServerConfig(process.env);
+  checkDeployment(config);
   const log = createLog(config.logLevel);
+  const redis = config.redis ? await connectRedis(config.redis.url, { log }) : null;
+  const shared: SharedState | undefined =
+    redis && config.redis
+      ? redisState(redis, config.redis.prefix, {
+          audioCacheBytes: config.audio.cacheBytes,
+          audioTtlSeconds: config.audio.ttlSeconds,
+          log,
+        })
+      : undefined;
   const verifyToken = createTokenVerifier({ ...config.tokenCheck, log });
   const cloud = await loadCloudHandler(verifyToken, log);
   const options = buildServerOptions(config, {
     log,
     verifyToken,
     extraHandlers: cloud ? [cloud] : [],
+    shared,
   });
   const running = await startServer(options, { port: config.port, host: config.host });
   log.info(
     `Parlivant AI server on ${running.url}/api/Parlivant/ — provider: ${options.provider.name}; ` +
-      `speech: ${options.tts.name}; token check: ${verifyToken.mode}; cloud: ${cloud ? 'on' : 'off'}` +
+      `speech: ${options.tts.name}; audio: ${options.encoder.name}; token check: ` +
+      `${verifyToken.mode}; cloud: ${cloud ? 'on' : 'off'}; shared state: ` +
+      (config.redis ? `Redis at ${describeRedisUrl(config.redis.url)}` : 'this process') +
       (options.recordPrompts ? '; prompts recorded at /debug/prompts' : ''),
   );
 
@@ -76,7 +92,10 @@ async function main() {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    void Promise.all([running.close(), options.tts.close?.()]).finally(() => process.exit(0));
+    void Promise.all([running.close(), options.tts.close?.(), options.encoder.close()])
+      .then(() => redis?.quit())
+      .catch(() => undefined)
+      .finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

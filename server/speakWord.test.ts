@@ -1,8 +1,10 @@
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import type { TokenVerifier } from './auth';
+import { NO_LIMITS } from './limits';
 import { createDemoProvider } from './providers/demo';
-import { MAX_WORD_CHARS, audioType } from './speakWord';
-import { fakeSpeech, request } from './testSupport';
+import { MAX_WORD_CHARS } from './speakWord';
+import { fakeSpeech, isMp3, request } from './testSupport';
+import type { SpeechSynthesizer } from './tts/types';
 
 const TOKEN = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1c2VyLTEifQ.';
 const SID = 'aB3dE5gH7jK9mN1pQ3sT5vX7zZ';
@@ -30,13 +32,13 @@ const word = (text: string, extra = '&gender=male', method = 'GET') =>
 describe('a word said in Cantonese', () => {
   beforeEach(() => start());
 
-  it('is the speech engine’s audio, typed from its bytes', async () => {
+  it('is the speech engine’s audio in the format of the spoken answers', async () => {
     const res = await word('銀行');
     expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toBe('audio/wav');
+    expect(res.headers['content-type']).toBe('audio/mpeg');
     expect(res.headers['cache-control']).toBe('private, max-age=86400');
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
-    expect(res.body.toString('latin1', 0, 4)).toBe('RIFF');
+    expect(isMp3(res.body)).toBe(true);
     expect(speech.calls).toEqual([{ text: '銀行', gender: 'male' }]);
   });
 
@@ -55,7 +57,7 @@ describe('a word said in Cantonese', () => {
     const res = await word('行路', '', 'HEAD');
     expect(res.status).toBe(200);
     expect(res.body.length).toBe(0);
-    expect(Number(res.headers['content-length'])).toBeGreaterThan(44);
+    expect(Number(res.headers['content-length'])).toBeGreaterThan(100);
   });
 
   it.each<[string, string, string, number]>([
@@ -65,7 +67,7 @@ describe('a word said in Cantonese', () => {
     ['Latin letters', 'hello', '&gender=male', 400],
     ['Chinese mixed with Latin', '銀行 bank', '&gender=male', 400],
     ['an unknown voice', '銀行', '&gender=robot', 400],
-  ])('refuses %s with %s', async (_name, text, extra, status) => {
+  ])('refuses %s', async (_name, text, extra, status) => {
     const res = await word(text, extra);
     expect(res.status).toBe(status);
     expect(JSON.parse(res.text)).toEqual({ success: false, message: expect.any(String) });
@@ -102,10 +104,10 @@ describe('a word and the ID token', () => {
   beforeEach(() => start({ verifyToken: verifier }));
 
   it.each<[string, string, number]>([
-    ['a good token', TOKEN, 200],
-    ['no token', '', 401],
-    ['a forged token', 'forged', 401],
-  ])('%s → %s', async (_name, token, status) => {
+    ['a good token is answered', TOKEN, 200],
+    ['no token is refused', '', 401],
+    ['a forged token is refused', 'forged', 401],
+  ])('%s', async (_name, token, status) => {
     const res = await request(
       `${running.url}/api/Parlivant/?_a=speakWord&text=%E9%8A%80&gender=male&token=${token}`,
       { method: 'GET' },
@@ -115,20 +117,33 @@ describe('a word and the ID token', () => {
   });
 });
 
-describe('audioType', () => {
-  const bytes = (...parts: (string | number[])[]) =>
-    Buffer.concat(
-      parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))),
-    );
-
-  it.each<[string, Buffer, string]>([
-    ['WAV', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt '), 'audio/wav'],
-    ['MP3 with a tag', bytes('ID3', [4, 0, 0]), 'audio/mpeg'],
-    ['MP3 from its first frame', bytes([0xff, 0xf3, 0x44, 0xc4]), 'audio/mpeg'],
-    ['Ogg', bytes('OggS', [0]), 'audio/ogg'],
-    ['a RIFF that is not WAV', bytes('RIFF', [0, 0, 0, 0], 'AVI '), 'application/octet-stream'],
-    ['nothing', Buffer.alloc(0), 'application/octet-stream'],
-  ])('%s', (_name, data, type) => {
-    expect(audioType(data)).toBe(type);
+describe('a word among the caller’s spoken answers', () => {
+  it('waits for a speech slot: over the limit it is refused for a while', async () => {
+    let finish = () => undefined as void;
+    const inner = fakeSpeech().tts;
+    const slow: SpeechSynthesizer = {
+      name: 'slow speech',
+      synthesize: (text, gender) =>
+        new Promise((resolve) => {
+          finish = () => resolve(inner.synthesize(text, gender));
+        }),
+    };
+    running = await startServer({
+      provider: createDemoProvider({ delayMs: 0 }),
+      tts: slow,
+      limits: { ...NO_LIMITS, speechPerUser: 1 },
+    });
+    const first = word('銀行');
+    await new Promise((r) => setTimeout(r, 50));
+    const second = await word('行路');
+    expect(second.status).toBe(429);
+    expect(Number(second.headers['retry-after'])).toBeGreaterThan(0);
+    finish();
+    expect((await first).status).toBe(200);
+    // The slot is given back once the word is made.
+    const third = word('行路');
+    await new Promise((r) => setTimeout(r, 50));
+    finish();
+    expect((await third).status).toBe(200);
   });
 });

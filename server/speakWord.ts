@@ -1,14 +1,16 @@
 // A Chinese word said in Cantonese, for the word card when the device has no Cantonese voice:
 //   GET ?_a=speakWord&text=銀行&gender=female|male&token=…&fuid=…&sID=…
-// The reply is the audio itself, in the form the speech engine makes it, so the app's player
-// loads the address like any other sound.
+// The reply is the audio itself, in the format spoken answers are served in (the encoder's), so
+// the app's player loads the address like any other sound.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { TokenVerifier } from './auth';
+import { isRefusal, type Limits } from './limits';
 import { silentLog, type ServerLog } from './log';
 import { LruCache } from './lru';
 import { API_PATH, HttpError } from './protocol';
+import type { AudioEncoder } from './tts/mp3';
 import type { Gender, SpeechSynthesizer } from './tts/types';
 
 export const SPEAK_WORD_ACTION = 'speakWord';
@@ -20,8 +22,11 @@ const CHINESE_ONLY = /^\p{Script=Han}+$/u;
 
 export type SpokenWordOptions = {
   tts: SpeechSynthesizer;
+  encoder: AudioEncoder;
   /** null: tokens are not checked */
   verify: TokenVerifier | null;
+  /** A word is a speech job: it waits its turn among the caller's spoken answers. */
+  limits: Pick<Limits, 'startSpeech'>;
   log?: ServerLog;
   cacheBytes?: number;
 };
@@ -41,26 +46,41 @@ export function parseSpokenWord(params: URLSearchParams): { text: string; gender
   return { text, gender };
 }
 
-/** The media type of audio bytes, from their first bytes. */
-export function audioType(bytes: Buffer): string {
-  const head = (at: number, length: number) => bytes.toString('latin1', at, at + length);
-  if (head(0, 4) === 'RIFF' && head(8, 4) === 'WAVE') return 'audio/wav';
-  if (head(0, 3) === 'ID3' || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)) {
-    return 'audio/mpeg';
-  }
-  if (head(0, 4) === 'OggS') return 'audio/ogg';
-  return 'application/octet-stream';
-}
-
 /** Answers `_a=speakWord` requests (and resolves true); leaves every other request alone. */
 export function createSpokenWordHandler({
   tts,
+  encoder,
   verify,
+  limits,
   log = silentLog,
-  cacheBytes,
+  cacheBytes = 16 * 1024 * 1024,
 }: SpokenWordOptions) {
   // Words come back often (a learner taps the same word again, a class the same text).
-  const cache = new LruCache<string, Buffer>(cacheBytes ?? 16 * 1024 * 1024, (b) => b.length);
+  const cache = new LruCache<string, Buffer>(cacheBytes, (b) => b.length);
+
+  async function make(
+    key: string,
+    text: string,
+    gender: Gender,
+    caller: string,
+    res: ServerResponse,
+  ) {
+    const slot = await limits.startSpeech(caller);
+    if (isRefusal(slot)) {
+      res.setHeader('Retry-After', String(slot.retryAfterSeconds));
+      throw new HttpError(slot.status, slot.message);
+    }
+    try {
+      const audio = await encoder.encode(await tts.synthesize(text, gender));
+      cache.set(key, audio);
+      return audio;
+    } catch (e) {
+      log.warn('A word could not be spoken:', e);
+      throw new HttpError(502, 'The word could not be spoken.');
+    } finally {
+      slot.release();
+    }
+  }
 
   return async function handle(
     req: IncomingMessage,
@@ -73,26 +93,19 @@ export function createSpokenWordHandler({
       res.setHeader('Allow', 'GET, HEAD, OPTIONS');
       throw new HttpError(405, 'Use GET to hear a word.');
     }
+    let caller = `ip:${req.socket.remoteAddress ?? 'unknown'}`;
     if (verify) {
       const token = url.searchParams.get('token') ?? '';
       if (!token) throw new HttpError(401, 'Sign-in required: the request carries no ID token.');
-      if (!(await verify(token)))
-        throw new HttpError(401, 'The ID token is not valid or has expired.');
+      const user = await verify(token);
+      if (!user) throw new HttpError(401, 'The ID token is not valid or has expired.');
+      caller = `uid:${user.uid}`;
     }
     const { text, gender } = parseSpokenWord(url.searchParams);
-    const key = `${tts.name}\n${gender}\n${text}`;
-    let audio = cache.get(key);
-    if (!audio) {
-      try {
-        audio = await tts.synthesize(text, gender);
-      } catch (e) {
-        log.warn('A word could not be spoken:', e);
-        throw new HttpError(502, 'The word could not be spoken.');
-      }
-      cache.set(key, audio);
-    }
+    const key = `${tts.name}\n${encoder.name}\n${gender}\n${text}`;
+    const audio = cache.get(key) ?? (await make(key, text, gender, caller, res));
     res.writeHead(200, {
-      'Content-Type': audioType(audio),
+      'Content-Type': encoder.contentType,
       'Content-Length': String(audio.length),
       // The address holds the learner's token: kept by their own browser only.
       'Cache-Control': 'private, max-age=86400',

@@ -48,6 +48,16 @@ export function postJson(url: string, body: unknown, headers: Record<string, str
   });
 }
 
+/** Whether the bytes start with an MPEG audio frame (11 sync bits, layer III). */
+export function isMp3(bytes: Buffer): boolean {
+  return (
+    bytes.length > 4 &&
+    bytes[0] === 0xff &&
+    (bytes[1] & 0xe0) === 0xe0 &&
+    (bytes[1] & 0x06) === 0x02
+  );
+}
+
 /** The events of an SSE body, split at blank lines, in order. */
 export function sseBlocks(text: string): string[] {
   expect(text.endsWith('\n\n')).toBe(true);

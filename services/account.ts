@@ -88,14 +88,34 @@ export async function guestLogin(): Promise<SignInResult | AuthServiceError> {
   }
 }
 
-/** Raises the service error: the Login screen translates its code. */
-export async function loginUser(email: string, password: string): Promise<SignInResult> {
+/**
+ * Raises the service error: the Login screen translates its code. The credentials are tried on
+ * a separate Auth first, so a failure leaves the signed-in account (a guest, say) as it was.
+ * Once they are proven, `beforeTakeOver` runs while that account is still signed in (a guest's
+ * data can only be deleted by the guest itself), and then the new account becomes the current
+ * one. When `beforeTakeOver` raises, the signed-in account stays.
+ */
+export async function loginUser(
+  email: string,
+  password: string,
+  beforeTakeOver?: () => Promise<void>,
+): Promise<SignInResult> {
   try {
     const a = await sdk();
-    return resultOf(
-      a,
-      await a.signInWithEmailAndPassword(a.getFirebaseAuth(), email.trim(), password.trim()),
-    );
+    const check = a.getLoginCheckAuth();
+    const proven = await a.signInWithEmailAndPassword(check, email.trim(), password.trim());
+    try {
+      if (!proven?.user) return {};
+      const result = resultOf(a, proven);
+      const auth = a.getFirebaseAuth();
+      await auth.authStateReady();
+      await beforeTakeOver?.();
+      await a.updateCurrentUser(auth, proven.user);
+      return result;
+    } finally {
+      // The account now lives on in the program's Auth; the trial copy is dropped.
+      await a.signOut(check).catch((e: unknown) => logger.warn('Login check sign-out', String(e)));
+    }
   } catch (e) {
     throw toAuthError(e);
   }

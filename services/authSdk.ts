@@ -10,6 +10,8 @@ export {
   signInAnonymously,
   signInWithEmailAndPassword,
   signOut,
+  updateCurrentUser,
   updatePassword,
 } from 'firebase/auth';
 export { getFirebaseApp, getFirebaseAuth } from './firebaseApp';
+export { getLoginCheckAuth } from './firebaseSetup';

@@ -1,4 +1,5 @@
 import { config } from '../constants/config';
+import { STREAM_IDLE_LIMIT_MS } from '../constants/timing';
 import {
   failStreamOpen,
   failStreamRegistration,
@@ -56,7 +57,7 @@ function openChat(prompt = 'hello') {
     SID,
     (isTyping) => log.push(`typing:${isTyping}`),
     (piece) => log.push(`text:${piece}`),
-    () => log.push('finish'),
+    (end) => log.push(`finish:${end}`),
   );
   return { log, handle, stream: lastStream() };
 }
@@ -82,6 +83,7 @@ function openAnswer(tag = false) {
     (isWaiting) => log.push(`waiting:${isWaiting}`),
     (isBusy) => log.push(`busy:${isBusy}`),
     tag,
+    (end) => log.push(`end:${end}`),
   );
   return { log, messages, handle, stream: lastStream() };
 }
@@ -95,6 +97,7 @@ describe('opening a stream', () => {
       headers: { 'Content-Type': 'application/json', Cookie: `PHPSESSID=${SID}` },
       body: '{"prompt":"  ab","lang_id":"25"}',
       withCredentials: false,
+      idleTimeoutMs: STREAM_IDLE_LIMIT_MS,
     });
     for (const type of ['open', 'message', 'end', 'error'] as const) {
       expect(stream.listenerCount(type)).toBe(1);
@@ -109,6 +112,7 @@ describe('opening a stream', () => {
       headers: { 'Content-Type': 'application/json', Cookie: `PHPSESSID=${SID}` },
       body: '{"prompt":"In Cantonese Chinese grammar, What is 咗?"}',
       withCredentials: false,
+      idleTimeoutMs: STREAM_IDLE_LIMIT_MS,
     });
   });
 
@@ -133,10 +137,15 @@ describe('chatAnswer events', () => {
         message({ response: 'lo' }),
         message({ response: '!', end: true }),
       ],
-      ['text:Hel', 'text:lo', 'text:!', 'typing:false', 'finish'],
+      ['text:Hel', 'text:lo', 'text:!', 'typing:false', 'finish:finished'],
       true,
     ],
-    ['an end mark without text', [message({ end: true })], ['typing:false', 'finish'], true],
+    [
+      'an end mark without any text before it',
+      [message({ end: true })],
+      ['typing:false', 'finish:empty'],
+      true,
+    ],
     [
       'reponse when response is empty',
       [message({ response: '', reponse: 'b' })],
@@ -155,19 +164,32 @@ describe('chatAnswer events', () => {
     [
       'the end event',
       [message({ response: 'a' }), (s) => s.emitEnd()],
-      ['text:a', 'typing:false', 'finish'],
+      ['text:a', 'typing:false', 'finish:finished'],
+      true,
+    ],
+    ['the end event with no text', [(s) => s.emitEnd()], ['typing:false', 'finish:empty'], true],
+    [
+      'a response that completes without an end mark: cut short',
+      [message({ response: 'a' }), (s) => s.emitComplete()],
+      ['text:a', 'typing:false', 'finish:cut'],
       true,
     ],
     [
-      'a response that completes without an end mark',
-      [message({ response: 'a' }), (s) => s.emitComplete()],
-      ['text:a', 'typing:false', 'finish'],
+      'an empty response',
+      [(s) => s.emitOpen(), (s) => s.emitComplete()],
+      ['typing:false', 'finish:empty'],
       true,
     ],
     [
       'an error',
       [(s) => s.emitError({ type: 'error', message: 'down', xhrStatus: 502, xhrState: 4 })],
-      ['typing:false', 'finish'],
+      ['typing:false', 'finish:failed'],
+      true,
+    ],
+    [
+      'an error after some text',
+      [message({ response: 'a' }), (s) => s.emitError()],
+      ['text:a', 'typing:false', 'finish:failed'],
       true,
     ],
   ])('%s', (_name, steps, expected, isClosed) => {
@@ -199,7 +221,7 @@ describe('chatAnswer events', () => {
     second.stream.emitMessage({ response: 'B', end: true });
     first.stream.emitMessage({ response: 'C' });
     expect(first.log).toEqual(['typing:true', 'text:A', 'text:C']);
-    expect(second.log).toEqual(['typing:true', 'text:B', 'typing:false', 'finish']);
+    expect(second.log).toEqual(['typing:true', 'text:B', 'typing:false', 'finish:finished']);
   });
 });
 
@@ -223,17 +245,36 @@ describe('getAnswer events', () => {
   it('on the end mark closes, clears busy, then still delivers that last message', () => {
     const { log, stream } = openAnswer(false);
     stream.emitMessage({ response: 'end', end: true });
-    expect(log).toEqual(['busy:true', 'busy:false', 'message:{"response":"end","end":true}:false']);
+    expect(log).toEqual([
+      'busy:true',
+      'busy:false',
+      'message:{"response":"end","end":true}:false',
+      'end:finished',
+    ]);
     expect(stream.isClosed).toBe(true);
   });
 
-  it.each<[string, (s: FakeEventStream) => void]>([
-    ['the end event', (s) => s.emitEnd()],
-    ['a response that completes without an end mark', (s) => s.emitComplete()],
-  ])('on %s clears waiting and busy and closes', (_name, finish) => {
+  it.each<[string, (s: FakeEventStream) => void, string]>([
+    [
+      'the end event after text',
+      (s) => (s.emitMessage({ response: 'A' }), s.emitEnd()),
+      'finished',
+    ],
+    ['the end event with no text', (s) => s.emitEnd(), 'empty'],
+    ['the end mark with no text', (s) => s.emitMessage({ end: true, audio: 'u' }), 'empty'],
+    [
+      'a response that completes without an end mark',
+      (s) => (s.emitMessage({ response: 'A' }), s.emitComplete()),
+      'cut',
+    ],
+    ['an empty response', (s) => s.emitComplete(), 'empty'],
+  ])('on %s clears waiting and busy, closes, and tells how it ended', (_name, finish, end) => {
     const { log, stream } = openAnswer();
     finish(stream);
-    expect(log).toEqual(['waiting:false', 'busy:false']);
+    expect(log.filter((l) => l.startsWith('waiting') || l === 'busy:false')).toEqual(
+      log.includes('waiting:false') ? ['waiting:false', 'busy:false'] : ['busy:false'],
+    );
+    expect(log[log.length - 1]).toBe(`end:${end}`);
     expect(stream.isClosed).toBe(true);
     expect(shownToasts).toEqual([]);
   });
@@ -246,7 +287,102 @@ describe('getAnswer events', () => {
       'Error in getAnswer API:: {"type":"timeout"}',
     ]);
     expect(shownToasts[0]).toMatchObject({ kind: 'error', position: 'bottom', duration: 'long' });
-    expect(log).toEqual(['waiting:false', 'busy:false']);
+    expect(log).toEqual(['waiting:false', 'busy:false', 'end:stalled']);
+  });
+});
+
+describe('the idle limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['chat', () => openChat(), ['text:A', 'typing:false', 'finish:stalled']],
+    [
+      'answer',
+      () => openAnswer(),
+      ['message:{"response":"A"}:false', 'waiting:false', 'busy:false', 'end:stalled'],
+    ],
+  ] as const)(
+    '%s: a stream quiet for the limit ends as stalled, with what came kept',
+    (_kind, open, expected) => {
+      const { log, stream } = open();
+      log.length = 0;
+      jest.advanceTimersByTime(STREAM_IDLE_LIMIT_MS - 1000);
+      stream.emitMessage({ response: 'A' });
+      jest.advanceTimersByTime(STREAM_IDLE_LIMIT_MS - 1);
+      expect(stream.isClosed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(log.filter((l) => l !== 'busy:true')).toEqual(expected);
+      expect(stream.isClosed).toBe(true);
+      expect(shownToasts.map((t) => t.title)).toEqual([
+        `Error in ${_kind === 'chat' ? 'chatAnswer' : 'getAnswer'} API:: {"type":"timeout","message":"No data for 60 s"}`,
+      ]);
+    },
+  );
+
+  it('a stream closed by its caller is not timed out later', () => {
+    const { log, handle, stream } = openChat();
+    handle.close();
+    jest.advanceTimersByTime(10 * STREAM_IDLE_LIMIT_MS);
+    expect(log).toEqual(['typing:true']);
+    expect(stream.isIdleTimerRunning).toBe(false);
+    expect(shownToasts).toEqual([]);
+  });
+});
+
+describe('a refusal for load', () => {
+  const refusal = (message: string) => JSON.stringify({ success: false, message });
+
+  it.each<['chat' | 'answer', string]>([
+    ['chat', 'Error in chatAnswer API:: '],
+    ['answer', 'Error in getAnswer API:: '],
+  ])('%s: the error toast shows the server’s message', (which, title) => {
+    const { stream } = which === 'chat' ? openChat() : openAnswer();
+    stream.emitError({
+      type: 'error',
+      message: refusal(
+        'You have sent many chat messages in a short time. Please try again in 30 seconds.',
+      ),
+      xhrStatus: 429,
+      xhrState: 4,
+    });
+    expect(shownToasts.map((t) => t.title)).toEqual([
+      title +
+        '{"type":"error","message":"You have sent many chat messages in a short time. Please try again in 30 seconds.","xhrStatus":429,"xhrState":4}',
+    ]);
+  });
+
+  it('a stream refused without a readable message shows the fallback text', () => {
+    const { stream } = openAnswer();
+    stream.emitError({ type: 'error', message: '', xhrStatus: 503, xhrState: 3 });
+    expect(shownToasts[0].title).toBe(
+      'Error in getAnswer API:: {"type":"error","message":"The server is busy right now. Please try again in a moment.","xhrStatus":503,"xhrState":3}',
+    );
+  });
+
+  it('a correction or follow-up request gives the server’s message as the failure', async () => {
+    setHttpResponder((r) =>
+      r.url.includes('getUpQuestions')
+        ? { status: 503, text: 'Service Unavailable' }
+        : {
+            status: 429,
+            text: refusal(
+              'You have asked for many corrections in a short time. Please try again in 20 seconds.',
+            ),
+          },
+    );
+    await expect(correctPhrase('我是學生', TOKEN, UID, SID)).resolves.toEqual({
+      failed: true,
+      canceled: false,
+      message:
+        'You have asked for many corrections in a short time. Please try again in 20 seconds.',
+    });
+    await expect(getDiveDeeper(10, 'ctx', SID, TOKEN)).resolves.toEqual({
+      failed: true,
+      canceled: false,
+      message: 'The server is busy right now. Please try again in a moment.',
+    });
+    expect(shownToasts).toEqual([]);
   });
 });
 
@@ -328,12 +464,12 @@ describe('when the stream cannot be set up', () => {
       SID,
       (t) => log.push(`typing:${t}`),
       () => log.push('text'),
-      () => log.push('finish'),
+      (end) => log.push(`finish:${end}`),
     );
     expect(shownToasts.map((t) => t.title)).toEqual([
       'Error in catch in chatAnswer API: {"name":"Error","message":"bad url"}',
     ]);
-    expect(log).toEqual(['typing:false']);
+    expect(log).toEqual(['typing:false', 'finish:failed']);
     expect(() => handle.close()).not.toThrow();
     // a half-set-up transport is closed rather than left to answer later
     openedStreams.forEach((s) => expect(s.isClosed).toBe(true));
@@ -353,11 +489,12 @@ describe('when the stream cannot be set up', () => {
       (w) => log.push(`waiting:${w}`),
       (b) => log.push(`busy:${b}`),
       false,
+      (end) => log.push(`end:${end}`),
     );
     expect(shownToasts.map((t) => t.title)).toEqual([
       'Error in catch in getAnswer API: {"name":"Error","message":"bad url"}',
     ]);
-    expect(log).toEqual(['waiting:false', 'busy:false']);
+    expect(log).toEqual(['waiting:false', 'busy:false', 'end:failed']);
     expect(() => handle.close()).not.toThrow();
   });
 });

@@ -2,7 +2,13 @@
 // and two plain requests (follow-up questions, corrections). Nothing here decides content.
 import { config } from '../constants/config';
 import { flavor } from '../constants/flavor';
-import { eventSource, type EventStream, type StreamErrorReport } from '../platform/eventSource';
+import { STREAM_IDLE_LIMIT_MS } from '../constants/timing';
+import {
+  eventSource,
+  IDLE_TIMEOUT,
+  type EventStream,
+  type StreamErrorReport,
+} from '../platform/eventSource';
 import { http, type HttpResult } from '../platform/http';
 import { showErrorToast } from '../platform/toast';
 import { logger } from '../utils/logger';
@@ -18,6 +24,8 @@ import {
   parseReplyBody,
   parseStreamMessage,
   readPiece,
+  readableStreamError,
+  refusalMessage,
   spokenWordUrl as buildSpokenWordUrlFor,
   type AnswerUrlParams,
   type JsonValue,
@@ -28,6 +36,22 @@ import {
 export type { JsonValue, StreamMessage, Voice } from './backendRequests';
 
 export type StreamHandle = { close(): void };
+
+/** How a reply stream ended: only `finished` is a whole reply, else what arrived is all. */
+export type ReplyEnd =
+  /** its end mark or `end` event, after some text */
+  | 'finished'
+  /** it ended without any text */
+  | 'empty'
+  /** the response stopped before its end mark */
+  | 'cut'
+  /** nothing arrived for the idle limit */
+  | 'stalled'
+  /** the connection failed, or the server answered with an error */
+  | 'failed';
+
+const failedEnd = (report: StreamErrorReport): ReplyEnd =>
+  report.type === IDLE_TIMEOUT ? 'stalled' : 'failed';
 
 /** What a plain request gives back when it fails; it has no `success` and no `data`. */
 export type BackendFailure = {
@@ -65,6 +89,8 @@ type StreamEvents = {
   message: (data: string | null) => void;
   end: () => void;
   error: (report: StreamErrorReport) => void;
+  /** the response ended with neither an end mark nor `end` */
+  complete: () => void;
 };
 
 type GuardedStream = {
@@ -118,13 +144,13 @@ function openGuardedStream(
         headers: backendHeaders(sessionId),
         body,
         withCredentials: false,
+        idleTimeoutMs: STREAM_IDLE_LIMIT_MS,
       });
       source.on('open', guarded(events.open));
       source.on('message', guarded(events.message));
       source.on('end', guarded(events.end));
       source.on('error', guarded(events.error));
-      // A response that ends with neither an end mark nor `end` is over all the same.
-      source.on('complete', guarded(events.end));
+      source.on('complete', guarded(events.complete));
     },
   };
 }
@@ -142,11 +168,16 @@ export function createBackendClient(baseUrl: string) {
     sessionId: string,
     onTyping: (isTyping: boolean) => void,
     onText: (piece: string) => void,
-    onFinish: () => void,
+    onFinish: (end: ReplyEnd) => void,
   ): StreamHandle {
     const request = chatAnswerRequest(baseUrl, flavor, prompt, { idToken, uid, sessionId });
     const stream = openGuardedStream(request.url, request.body, sessionId);
     const { deliver, shut } = stream;
+    let hasText = false;
+    const finish = (end: ReplyEnd) => {
+      logger.debug('chatAnswer: reply ended', end);
+      deliver(() => onFinish(end));
+    };
     try {
       stream.listen({
         open: () => logger.debug('chatAnswer: stream open'),
@@ -154,23 +185,31 @@ export function createBackendClient(baseUrl: string) {
           const message = parseStreamMessage(data);
           if (!message) return;
           const piece = readPiece(message);
-          if (piece) deliver(() => onText(piece));
+          if (piece) {
+            hasText = true;
+            deliver(() => onText(piece));
+          }
           if (isEndMark(message)) {
             deliver(() => onTyping(false));
-            deliver(onFinish);
+            finish(hasText ? 'finished' : 'empty');
             shut();
           }
         },
         error: (report) => {
           shut();
-          showErrorToast('Error in chatAnswer API:: ' + toJson(report));
+          showErrorToast('Error in chatAnswer API:: ' + toJson(readableStreamError(report)));
           deliver(() => onTyping(false));
-          deliver(onFinish);
+          finish(failedEnd(report));
         },
         end: () => {
           deliver(() => onTyping(false));
           shut();
-          deliver(onFinish);
+          finish(hasText ? 'finished' : 'empty');
+        },
+        complete: () => {
+          deliver(() => onTyping(false));
+          shut();
+          finish(hasText ? 'cut' : 'empty');
         },
       });
       deliver(() => onTyping(true));
@@ -179,6 +218,7 @@ export function createBackendClient(baseUrl: string) {
       shut();
       showErrorToast('Error in catch in chatAnswer API: ' + toJson(e));
       onTyping(false);
+      onFinish('failed');
     }
     return stream.handle;
   }
@@ -191,9 +231,15 @@ export function createBackendClient(baseUrl: string) {
     onWaiting: (isWaiting: boolean) => void,
     onBusy: (isBusy: boolean) => void,
     tag: boolean,
+    onEnd: (end: ReplyEnd) => void = () => undefined,
   ): StreamHandle {
     const stream = openGuardedStream(url, body, sessionId);
     const { deliver, shut } = stream;
+    let hasText = false;
+    const finish = (end: ReplyEnd) => {
+      logger.debug('getAnswer: reply ended', end);
+      deliver(() => onEnd(end));
+    };
     try {
       stream.listen({
         open: () => logger.debug('getAnswer: stream open'),
@@ -201,22 +247,33 @@ export function createBackendClient(baseUrl: string) {
           deliver(() => onBusy(true));
           const message = parseStreamMessage(data);
           if (!message) return;
-          if (isEndMark(message)) {
+          if (readPiece(message)) hasText = true;
+          const isLast = isEndMark(message);
+          if (isLast) {
             shut();
             deliver(() => onBusy(false));
           }
           deliver(() => onMessage(message, tag));
+          if (isLast) finish(hasText ? 'finished' : 'empty');
         },
         error: (report) => {
           shut();
-          showErrorToast('Error in getAnswer API:: ' + toJson(report));
+          showErrorToast('Error in getAnswer API:: ' + toJson(readableStreamError(report)));
           deliver(() => onWaiting(false));
           deliver(() => onBusy(false));
+          finish(failedEnd(report));
         },
         end: () => {
           deliver(() => onWaiting(false));
           deliver(() => onBusy(false));
           shut();
+          finish(hasText ? 'finished' : 'empty');
+        },
+        complete: () => {
+          deliver(() => onWaiting(false));
+          deliver(() => onBusy(false));
+          shut();
+          finish(hasText ? 'cut' : 'empty');
         },
       });
     } catch (e) {
@@ -224,6 +281,7 @@ export function createBackendClient(baseUrl: string) {
       showErrorToast('Error in catch in getAnswer API: ' + toJson(e));
       onWaiting(false);
       onBusy(false);
+      onEnd('failed');
     }
     return stream.handle;
   }
@@ -245,7 +303,8 @@ export function createBackendClient(baseUrl: string) {
       const reason: unknown = signal?.reason;
       return failure(typeof reason === 'string' ? reason : result.message, true);
     }
-    return failure(result.message);
+    // A refusal for load (429, 503) says in words a learner understands why, and when to retry.
+    return failure(refusalMessage(result.status, result.text) ?? result.message);
   }
 
   async function getDiveDeeper(

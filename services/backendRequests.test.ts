@@ -14,7 +14,11 @@ import {
   parseStreamMessage,
   readAudioUrl,
   readPiece,
+  readableStreamError,
+  refusalMessage,
+  SERVER_BUSY_TEXT,
   spokenWordUrl,
+  TOO_MANY_REQUESTS_TEXT,
   type Caller,
   type StreamMessage,
 } from './backendRequests';
@@ -238,5 +242,50 @@ describe('parseReplyBody', () => {
     ['42', 42],
   ])('%j', (text, expected) => {
     expect(parseReplyBody(text)).toEqual(expected);
+  });
+});
+
+describe('refusals for load', () => {
+  const body = (message: unknown) => JSON.stringify({ success: false, message });
+
+  it.each<[number | undefined, string | undefined, string | null]>([
+    [
+      429,
+      body('You have asked for many answers in a short time. Please try again in 40 seconds.'),
+      'You have asked for many answers in a short time. Please try again in 40 seconds.',
+    ],
+    [
+      503,
+      body('  The server is busy making spoken answers.  '),
+      'The server is busy making spoken answers.',
+    ],
+    [429, body(''), TOO_MANY_REQUESTS_TEXT],
+    [429, body(42), TOO_MANY_REQUESTS_TEXT],
+    [429, '<html>Too Many Requests</html>', TOO_MANY_REQUESTS_TEXT],
+    [503, '{"success":false,"mess', SERVER_BUSY_TEXT],
+    [503, undefined, SERVER_BUSY_TEXT],
+    [502, body('The AI provider cannot be reached.'), null],
+    [401, body('Sign-in required.'), null],
+    [undefined, body('x'), null],
+  ])('status %s with %j reads %j', (status, text, expected) => {
+    expect(refusalMessage(status, text)).toBe(expected);
+  });
+
+  it('keeps a long message to its first 300 characters', () => {
+    expect(refusalMessage(429, body('x'.repeat(1000)))).toHaveLength(300);
+  });
+
+  it('puts the message into a stream error report, leaving other reports alone', () => {
+    expect(
+      readableStreamError({
+        type: 'error',
+        message: body('Please wait.'),
+        xhrStatus: 429,
+        xhrState: 4,
+      }),
+    ).toEqual({ type: 'error', message: 'Please wait.', xhrStatus: 429, xhrState: 4 });
+    const other = { type: 'error', message: 'down', xhrStatus: 502, xhrState: 4 };
+    expect(readableStreamError(other)).toBe(other);
+    expect(readableStreamError({ type: 'timeout' })).toEqual({ type: 'timeout' });
   });
 });

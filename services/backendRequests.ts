@@ -1,5 +1,6 @@
 // Pure builders for every request the app sends to the AI backend, and readers for the replies.
 // No I/O here: the texts are checked to the character in backendRequests.test.ts.
+import type { StreamErrorReport } from '../platform/eventSource';
 
 export type BackendHeaders = { 'Content-Type': 'application/json'; Cookie: string };
 
@@ -198,4 +199,38 @@ export function parseReplyBody(text: string): JsonValue {
   } catch {
     return text;
   }
+}
+
+// ---- Refusals ------------------------------------------------------------------------------
+
+/** Shown when a server that refuses because of load (429, 503) gives no message of its own. */
+export const TOO_MANY_REQUESTS_TEXT =
+  'You have sent many requests in a short time. Please wait a moment and try again.';
+export const SERVER_BUSY_TEXT = 'The server is busy right now. Please try again in a moment.';
+
+const MAX_REFUSAL_LENGTH = 300;
+
+/**
+ * What to tell the learner when the server refuses a request because of load: a `429` (too
+ * many requests from this account) or a `503` (the server is full) carries
+ * `{"success": false, "message": "…"}`, written for learners; a refusal without one gets a
+ * fallback text. Null for any other status, whose failures keep their usual wording.
+ */
+export function refusalMessage(status: number | undefined, body: string | null | undefined) {
+  if (status !== 429 && status !== 503) return null;
+  const parsed = typeof body === 'string' ? parseReplyBody(body) : null;
+  const message =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? parsed.message
+      : undefined;
+  if (typeof message === 'string' && message.trim() !== '') {
+    return message.trim().slice(0, MAX_REFUSAL_LENGTH);
+  }
+  return status === 429 ? TOO_MANY_REQUESTS_TEXT : SERVER_BUSY_TEXT;
+}
+
+/** A stream's error report with a refusal's message in place of the raw reply body. */
+export function readableStreamError(report: StreamErrorReport): StreamErrorReport {
+  const message = refusalMessage(report.xhrStatus, report.message);
+  return message === null ? report : { ...report, message };
 }

@@ -1,6 +1,7 @@
 import { logoutUser, saveChats, updateProps, updateUser } from './actions';
 import { storageStats, storedItems, storage } from '../platform/fakes/storage';
 import { makeStore, type RootState } from './store';
+import type { ChatMessage } from './types';
 
 const KEY = 'persist:root';
 
@@ -24,6 +25,8 @@ async function written() {
 async function startApp() {
   const app = makeStore(undefined, 0);
   await restored(app.persistor);
+  // The restored state is written back once; let that land inside the test that caused it.
+  await written();
   return app;
 }
 
@@ -45,7 +48,7 @@ describe('persistence under "root"', () => {
     first.store.dispatch(
       updateUser({ uid: 'u1', email: 'learner@example.com', isAnonymous: false }),
     );
-    first.store.dispatch(saveChats([{ message: '點解用咗？', sender: 'user' }]));
+    first.store.dispatch(saveChats([{ message: '點解用咗？', sender: true }]));
     first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
     first.store.dispatch(updateProps({ reading: 'tones' }));
     await written();
@@ -58,14 +61,14 @@ describe('persistence under "root"', () => {
       email: 'learner@example.com',
       isAnonymous: false,
     });
-    expect(state.chats.chat).toEqual([{ message: '點解用咗？', sender: 'user' }]);
+    expect(state.chats.chat).toEqual([{ message: '點解用咗？', sender: true }]);
     expect(state.general).toEqual({ isMute: false, isFemale: true, reading: 'tones' });
   });
 
   it('after sign-out a restart has no user and no chat, but keeps the voice settings', async () => {
     const first = await startApp();
     first.store.dispatch(updateUser({ uid: 'u1' }));
-    first.store.dispatch(saveChats([{ message: 'hi', sender: 'user' }]));
+    first.store.dispatch(saveChats([{ message: 'hi', sender: true }]));
     first.store.dispatch(updateProps({ isMute: false, isFemale: true, reading: 'off' }));
     first.store.dispatch(logoutUser());
     first.store.dispatch(saveChats([]));
@@ -112,7 +115,7 @@ describe('the reading setting in an existing copy', () => {
   const copyWith = (general: object) =>
     JSON.stringify({
       user: JSON.stringify({ user: { uid: 'kept' } }),
-      chats: JSON.stringify({ chat: [{ message: '你好', sender: 'user' }] }),
+      chats: JSON.stringify({ chat: [{ message: '你好', sender: true }] }),
       general: JSON.stringify(general),
       _persist: JSON.stringify({ version: -1, rehydrated: true }),
     });
@@ -131,7 +134,7 @@ describe('the reading setting in an existing copy', () => {
     const state = store.getState();
     expect(state.general).toEqual({ isMute: false, isFemale: true, reading });
     expect(state.user.user).toEqual({ uid: 'kept' });
-    expect(state.chats.chat).toEqual([{ message: '你好', sender: 'user' }]);
+    expect(state.chats.chat).toEqual([{ message: '你好', sender: true }]);
   });
 
   it('the next write keeps isMute and isFemale in their place beside the new field', async () => {
@@ -144,21 +147,104 @@ describe('the reading setting in an existing copy', () => {
   });
 });
 
+describe('the chat history under "root"', () => {
+  const copyWithChat = (chat: unknown) =>
+    JSON.stringify({
+      user: JSON.stringify({ user: { uid: 'kept' } }),
+      chats: JSON.stringify({ chat }),
+      general: JSON.stringify({ isMute: false, isFemale: true }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    });
+
+  const restoredChat = async (chat: unknown) => {
+    await storage.setItem(KEY, copyWithChat(chat));
+    return (await startApp()).store.getState().chats.chat;
+  };
+
+  it('is written with sender true for the user and false for the assistant, and read back so', async () => {
+    const first = await startApp();
+    const chat = [
+      { message: '「咗」表示完成。', sender: false },
+      { message: '點解用咗？', sender: true },
+    ];
+    first.store.dispatch(saveChats(chat));
+    await written();
+
+    const copy = JSON.parse(storedItems.get(KEY) as string);
+    expect(JSON.parse(copy.chats).chat).toEqual(chat);
+    expect((await startApp()).store.getState().chats.chat).toEqual(chat);
+  });
+
+  it('an install that stored words keeps its history, now with boolean senders', async () => {
+    expect(
+      await restoredChat([
+        { message: 'answer', sender: 'assistant' },
+        { message: 'question', sender: 'user' },
+      ]),
+    ).toEqual([
+      { message: 'answer', sender: false },
+      { message: 'question', sender: true },
+    ]);
+  });
+
+  it('a mixed history keeps its order and any other fields of an entry', async () => {
+    expect(
+      await restoredChat([
+        { message: 'c', sender: false, extra: 1 },
+        { message: 'b', sender: 'user' },
+        { message: 'a', sender: true },
+      ]),
+    ).toEqual([
+      { message: 'c', sender: false, extra: 1 },
+      { message: 'b', sender: true },
+      { message: 'a', sender: true },
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a sender word it does not know', { message: 'x', sender: 'bot' }],
+    ['a sender of another kind', { message: 'x', sender: 1 }],
+    ['no sender', { message: 'x' }],
+    ['a message that is not text', { message: 42, sender: true }],
+    ['an entry that is not a record', 'hello'],
+    ['an empty entry', null],
+  ])('an entry with %s is dropped and the rest kept', async (_name, broken) => {
+    expect(
+      await restoredChat([
+        { message: 'newest', sender: false },
+        broken,
+        { message: 'oldest', sender: 'user' },
+      ]),
+    ).toEqual([
+      { message: 'newest', sender: false },
+      { message: 'oldest', sender: true },
+    ]);
+  });
+
+  it('the other slices are restored beside a broken history', async () => {
+    await storage.setItem(KEY, copyWithChat([{ message: 'x', sender: 'bot' }]));
+    const state = (await startApp()).store.getState();
+    expect(state.chats.chat).toEqual([]);
+    expect(state.user.user).toEqual({ uid: 'kept' });
+    expect(state.general).toEqual({ isMute: false, isFemale: true, reading: 'jyutping' });
+  });
+});
+
 describe('batched write-back', () => {
   it('writes the last state of a burst of changes, and fewer times than it changed', async () => {
     const { store, persistor } = makeStore(undefined, 0, 50);
     await restored(persistor);
     const before = storageStats.writes;
-    const chat: { message: string; sender: 'user' | 'assistant' }[] = [];
+    const chat: ChatMessage[] = [];
     for (let i = 0; i < 20; i += 1) {
-      chat.unshift({ message: `piece ${i}`, sender: 'assistant' });
+      chat.unshift({ message: `piece ${i}`, sender: false });
       store.dispatch(saveChats([...chat]));
       // Pieces arrive a few milliseconds apart, as a stream delivers them.
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     await persistor.flush();
     const copy = JSON.parse(storedItems.get(KEY) as string);
-    expect(JSON.parse(copy.chats).chat[0]).toEqual({ message: 'piece 19', sender: 'assistant' });
+    expect(JSON.parse(copy.chats).chat[0]).toEqual({ message: 'piece 19', sender: false });
     expect(storageStats.writes - before).toBeLessThan(10);
   });
 });

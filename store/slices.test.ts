@@ -32,8 +32,8 @@ describe('user slice', () => {
 
 describe('chats slice', () => {
   it('saveChats stores exactly the list', () => {
-    const list = [{ message: '你好', sender: 'user' as const }];
-    const before = deepFreeze({ chat: [{ message: 'old', sender: 'assistant' as const }] });
+    const list = [{ message: '你好', sender: true }];
+    const before = deepFreeze({ chat: [{ message: 'old', sender: false }] });
     expect(chatsReducer(before, ChatActions.saveChats(list)).chat).toBe(list);
     expect(chatsReducer(before, ChatActions.saveChats([])).chat).toEqual([]);
   });

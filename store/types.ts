@@ -15,6 +15,5 @@ export type UserRecord = {
   [key: string]: unknown;
 };
 
-export type ChatSender = 'user' | 'assistant';
-
-export type ChatMessage = { message: string; sender: ChatSender };
+/** One entry of the chat history; `sender` is true for the learner's, false for a reply. */
+export type ChatMessage = { message: string; sender: boolean };

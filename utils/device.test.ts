@@ -3,13 +3,16 @@ import { clipboardState } from '../platform/fakes/clipboard';
 import { pressDialogButton, shownDialogs } from '../platform/fakes/dialogs';
 import { setConnected } from '../platform/fakes/network';
 import { shownToasts } from '../platform/fakes/toast';
+import { shareState } from '../platform/fakes/share';
 import { openedUrls } from '../platform/fakes/urlOpener';
+import { logger } from './logger';
 import {
   checkNetworkConnection,
   clearAlert,
   copyText,
   openPrivacyPolicy,
   openTermsAndConditions,
+  shareText,
 } from './device';
 
 const networkToast = {
@@ -54,6 +57,26 @@ it('copyText puts the text on the clipboard, then a short centred success toast'
       duration: 'short',
     },
   ]);
+});
+
+describe('shareText', () => {
+  const TEXT = '佢食咗飯 👍🏽\r\n';
+
+  it.each<[string, 'shared' | 'dismissed' | 'unavailable' | Error, string[], string, number]>([
+    ['a sheet that shares: nothing is copied', 'shared', [TEXT], '', 0],
+    ['a sheet the learner closes: nothing is copied, no toast', 'dismissed', [TEXT], '', 0],
+    ['no sheet: the text is copied, with the toast', 'unavailable', [], TEXT, 1],
+    ['a sheet that fails: the text is copied, with the toast', new Error('no'), [], TEXT, 1],
+  ])('%s', async (_name, outcome, shared, copied, toasts) => {
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    shareState.outcome = outcome;
+    await shareText(TEXT);
+    expect(shareState.sharedTexts).toEqual(shared);
+    expect(clipboardState.text).toBe(copied);
+    expect(shownToasts.map((t) => t.title)).toEqual(
+      toasts ? ['Text copied to the clipboard!'] : [],
+    );
+  });
 });
 
 describe('clearAlert', () => {

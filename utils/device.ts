@@ -3,6 +3,7 @@ import { texts } from '../constants/texts';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
 import { network } from '../platform/network';
+import { share, type ShareOutcome } from '../platform/share';
 import { showErrorToast, toast } from '../platform/toast';
 import { urlOpener } from '../platform/urlOpener';
 import { logger } from './logger';
@@ -23,6 +24,18 @@ export async function checkNetworkConnection(showToast = false): Promise<boolean
 export async function copyText(text: string): Promise<void> {
   await clipboard.setText(text);
   toast.show({ kind: 'success', title: texts.copySuccess, position: 'center', duration: 'short' });
+}
+
+/** The share sheet where there is one; elsewhere the text is copied, with the copy toast. */
+export async function shareText(text: string): Promise<void> {
+  let outcome: ShareOutcome;
+  try {
+    outcome = await share.shareText(text);
+  } catch (e) {
+    logger.warn('Share sheet failed', e);
+    outcome = 'unavailable';
+  }
+  if (outcome === 'unavailable') await copyText(text);
 }
 
 export function clearAlert(onConfirm: () => void): void {

@@ -104,6 +104,65 @@ describe('searchItems', () => {
     expect(items.map((i) => i.text)).toEqual(['b x', 'a x']);
   });
 
+  // The screens keep one list and search it on every keystroke; a list changed in place
+  // between two searches must be searched as it is now.
+  it.each<[string, (items: { text: string }[]) => void, string[]]>([
+    [
+      'an item whose text changed',
+      (items) => {
+        items[1].text = 'Particle placement';
+      },
+      ['Particle placement', 'Particle placement', 'Sentence-final particles'],
+    ],
+    [
+      'an item replaced',
+      (items) => {
+        items[0] = { text: 'Aspect markers' };
+      },
+      ['Particle placement'],
+    ],
+    [
+      'items added',
+      (items) => {
+        items.push({ text: 'Particles of doubt' }, { text: 'Question particles' });
+      },
+      [
+        'Particle placement',
+        'Particles of doubt',
+        'Question particles',
+        'Sentence-final particles',
+      ],
+    ],
+    [
+      'items removed',
+      (items) => {
+        items.splice(0, 1);
+      },
+      ['Particle placement'],
+    ],
+    [
+      'the order changed',
+      (items) => {
+        items.reverse();
+      },
+      ['Particle placement', 'Sentence-final particles'],
+    ],
+  ])('searches a list as it is now after %s', (_name, change, expected) => {
+    const items = [
+      { text: 'Sentence-final particles' },
+      { text: 'Word order' },
+      { text: 'Particle placement' },
+    ];
+    expect(searchItems('particle', items).map((i) => i.text)).toEqual([
+      'Particle placement',
+      'Sentence-final particles',
+    ]);
+    change(items);
+    const result = searchItems('particle', items);
+    expect(result.map((i) => i.text)).toEqual(expected);
+    result.forEach((item) => expect(items).toContain(item));
+  });
+
   it('searches nothing when no items are given', () => {
     expect(searchItems('particle')).toEqual([]);
   });

@@ -1,24 +1,32 @@
 export type SearchItem = { text: string };
 
-type Prepared = { lower: string[]; rank: number[] };
+type Prepared = { texts: string[]; lower: string[]; rank: number[] };
 
 // Lower-casing and collating thousands of texts on every keystroke is most of a search's
-// cost, and the lists (the catalogue) never change: prepare each list once.
+// cost, so each list is prepared once and kept by identity. A list can still change in place
+// (an item's text, an item added, the order): each search first checks that the texts are the
+// ones prepared, which costs one comparison per item, and prepares the list again if not.
 const prepared = new WeakMap<readonly SearchItem[], Prepared>();
+
+function isCurrent(p: Prepared, items: readonly SearchItem[]): boolean {
+  if (p.texts.length !== items.length) return false;
+  for (let i = 0; i < items.length; i += 1) if (p.texts[i] !== items[i].text) return false;
+  return true;
+}
 
 function prepare(items: readonly SearchItem[]): Prepared {
   let p = prepared.get(items);
-  if (!p) {
-    const byCollation = items.map((_item, i) => i);
-    byCollation.sort((a, b) => items[a].text.localeCompare(items[b].text) || a - b);
-    const rank = new Array<number>(items.length);
+  if (!p || !isCurrent(p, items)) {
+    const texts = items.map((item) => item.text);
+    const byCollation = texts.map((_text, i) => i);
+    byCollation.sort((a, b) => texts[a].localeCompare(texts[b]) || a - b);
+    const rank = new Array<number>(texts.length);
     // Equal texts share a rank, so the original order decides between them.
     byCollation.forEach((index, i) => {
       const previous = byCollation[i - 1];
-      rank[index] =
-        i > 0 && items[previous].text.localeCompare(items[index].text) === 0 ? rank[previous] : i;
+      rank[index] = i > 0 && texts[previous].localeCompare(texts[index]) === 0 ? rank[previous] : i;
     });
-    p = { lower: items.map((item) => item.text.toLowerCase()), rank };
+    p = { texts, lower: texts.map((text) => text.toLowerCase()), rank };
     prepared.set(items, p);
   }
   return p;

@@ -179,7 +179,7 @@ describe('resetStackOnLogout', () => {
 });
 
 describe('handleLogout', () => {
-  const chat = [{ message: 'hi', sender: 'user' as const }];
+  const chat = [{ message: 'hi', sender: true }];
 
   beforeEach(async () => {
     await guestLogin();

@@ -7,6 +7,7 @@ import { selectUser } from '../../store/userSlice';
 import { appUsageTracker } from '../../utils/appUsage';
 
 import { DrawerNavigator } from './DrawerNavigator';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 
 export type AppNavigatorProps = {
@@ -25,6 +26,7 @@ export function AppNavigator({ opensTabs = false }: AppNavigatorProps) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       // The program always starts with the drawer shut, on "Welcome".
       onReady={onReady}
       documentTitle={{ formatter: () => 'Parlivant' }}

@@ -9,7 +9,7 @@ import { drawerPanelStyle, orientationOf } from './drawerGeometry';
 import { createSideDrawerNavigator } from './sideDrawer/createSideDrawerNavigator';
 import { AuthNavigator, HistoryNavigator, SavedNavigator } from './stacks';
 import { TabNavigator } from './TabNavigator';
-import type { DrawerParamList } from './types';
+import type { DrawerParamList } from '../../constants/routes';
 
 const Drawer = createSideDrawerNavigator<DrawerParamList>();
 

@@ -8,7 +8,7 @@ import { AI, BULB, EDIT } from '../../constants/icons';
 import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../../screens/phrase-correction/PhraseCorrection';
 import { LearnStackNavigator } from './stacks';
-import type { TabParamList } from './types';
+import type { TabParamList } from '../../constants/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

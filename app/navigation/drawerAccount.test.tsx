@@ -28,7 +28,7 @@ async function renderSignedIn() {
     withNavigation: false,
     preloadedState: {
       user: { user: emailUser },
-      chats: { chat: [{ message: 'hello', sender: 'user' }] },
+      chats: { chat: [{ message: 'hello', sender: true }] },
     },
   });
   await settle();

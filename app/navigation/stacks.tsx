@@ -12,7 +12,7 @@ import type {
   HistoryStackParamList,
   LearnStackParamList,
   SavedStackParamList,
-} from './types';
+} from '../../constants/routes';
 
 const LearnStack = createNativeStackNavigator<LearnStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();

@@ -1,44 +1,16 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { DrawerParamList } from '../../constants/routes';
 
-export type QuestionEntry = { _: string; $: { preamble: string } };
+export type {
+  AuthStackParamList,
+  DrawerParamList,
+  HistoryStackParamList,
+  LearnStackParamList,
+  QuestionEntry,
+  SavedStackParamList,
+  TabParamList,
+} from '../../constants/routes';
 
-export type LearnStackParamList = {
-  Topics: undefined;
-  Answer: { title: string };
-  ExampleQuestions: { topic: string; questions: QuestionEntry[] };
-};
-
-export type TabParamList = {
-  Learn: NavigatorScreenParams<LearnStackParamList> | undefined;
-  AI: undefined;
-  Correct: undefined;
-};
-
-export type AuthStackParamList = {
-  Login: undefined;
-  Register: undefined;
-};
-
-// Answers are opened by id: the route then carries no text and can become a web address.
-export type HistoryStackParamList = {
-  HistoryList: undefined;
-  HistoryAnswer: { id: string };
-};
-
-export type SavedStackParamList = {
-  SavedList: undefined;
-  SavedAnswer: { id: string };
-};
-
-export type DrawerParamList = {
-  Tab: NavigatorScreenParams<TabParamList> | undefined;
-  Welcome: undefined;
-  Profile: undefined;
-  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
-  History: NavigatorScreenParams<HistoryStackParamList> | undefined;
-  Saved: NavigatorScreenParams<SavedStackParamList> | undefined;
-};
-
+// The drawer is the root navigator: useNavigation() and links are typed by its routes.
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -55,7 +55,7 @@ export function chatHistory(length, entryLength = 2000) {
     const message = isUser
       ? `Question ${i}: how do I use 咗 with a time word? `.repeat(40).slice(0, 400)
       : answerText(entryLength);
-    history.push({ message, sender: isUser ? 'user' : 'assistant' });
+    history.push({ message, sender: isUser });
     total += message.length;
   }
   return history;

@@ -20,8 +20,7 @@ export function throttleOf(appStoreSource) {
 
 const appendPiece = (history, piece) => {
   const newest = history[0];
-  if (!newest || newest.sender === 'user')
-    return [{ message: piece, sender: 'assistant' }, ...history];
+  if (!newest || newest.sender) return [{ message: piece, sender: false }, ...history];
   return [{ ...newest, message: newest.message + piece }, ...history.slice(1)];
 };
 
@@ -139,7 +138,7 @@ export async function runReplies({
   };
 
   for (let r = 0; r < replies; r += 1) {
-    history = [{ message: `Question ${r}`, sender: 'user' }, ...history];
+    history = [{ message: `Question ${r}`, sender: true }, ...history];
     store.dispatch(saveChats(history));
     await sleep(throttle + settleMs);
     counting = { writes: 0, bytes: 0 };
@@ -163,7 +162,7 @@ export async function runReplies({
   }
 
   // Leaving the foreground mid-reply: flush() must write the latest state at once.
-  history = [{ message: 'Question cut off', sender: 'user' }, ...history];
+  history = [{ message: 'Question cut off', sender: true }, ...history];
   store.dispatch(saveChats(history));
   await sleep(throttle + settleMs);
   await stream(reply.slice(0, flushAfter));

@@ -426,6 +426,92 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       '',
       null,
     );
+    const several = sv.instances;
+    if (several?.error) {
+      row(
+        'Server',
+        `several instances: could not run: ${several.error.replace(/\|/g, '/').slice(0, 160)}`,
+        '',
+        '',
+        '',
+        '',
+        null,
+      );
+    } else if (several) {
+      const { redis, memory } = several;
+      const lost = (x) =>
+        x.refused || x.errors ? `; ${x.refused} refused, ${x.errors} errors` : '';
+      row(
+        'Server',
+        `answer streams, ${sv.streamLoad.concurrency} clients (a user each) from a second process for ≤ ${sv.streamLoad.ms / 1000} s, spread round-robin: streams per second`,
+        `two instances over Redis: ${Math.round(redis.streamsPerSecond).toLocaleString('en')}${lost(redis)}`,
+        `one instance in memory: ${Math.round(memory.streamsPerSecond).toLocaleString('en')}${lost(memory)}`,
+        fmtRatio(ratio(redis.streamsPerSecond, memory.streamsPerSecond)),
+        '',
+        null,
+      );
+      row(
+        'Server',
+        'the same: time to first byte, median (p95); request to last byte, median',
+        `${fmtMs(redis.ttfb.median)} (${fmtMs(redis.ttfb.p95)}); ${fmtMs(redis.total.median)}`,
+        `${fmtMs(memory.ttfb.median)} (${fmtMs(memory.ttfb.p95)}); ${fmtMs(memory.total.median)}`,
+        fmtRatio(ratio(redis.ttfb.median, memory.ttfb.median)),
+        '',
+        null,
+      );
+    }
+  }
+
+  // 7. Spoken answers
+  const au = r.audio;
+  if (!failed('Audio', au)) {
+    const at = (kbps) => au.rates.find((x) => x.kbps === kbps);
+    const chosen = at(au.defaultKbps);
+    const best = au.rates[au.rates.length - 1];
+    const fewer = ratio(au.wav.bytes, chosen.bytes);
+    const db = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} dB` : '–');
+    row(
+      'Audio',
+      `spoken answer of the bench question (offline answer, ${au.spokenChars} characters spoken by espeak-ng, ${au.seconds.toFixed(0)} s): bytes served, MP3 ${au.defaultKbps} kbps mono`,
+      fmtBytes(chosen.bytes),
+      `WAV (served before) ${fmtBytes(au.wav.bytes)}`,
+      `${fmtRatio(fewer)} fewer`,
+      '≥ 8× fewer bytes',
+      fewer >= 8,
+    );
+    row(
+      'Audio',
+      `the same: encoding it in the worker thread (median of 3)`,
+      fmtMs(chosen.encodeMs),
+      `espeak-ng making the WAV ${fmtMs(au.wav.speakMs)}`,
+      fmtRatio(ratio(chosen.encodeMs, au.wav.speakMs)),
+      '',
+      null,
+    );
+    row(
+      'Audio',
+      `clarity: the decoded MP3 against the WAV over the speech band (300–3400 Hz), aligned: waveform SNR; SNR of the spectrum's magnitudes`,
+      `${au.defaultKbps} kbps: ${db(chosen.speechBandDb)}; ${db(chosen.magnitudeDb)}`,
+      `${best.kbps} kbps: ${db(best.speechBandDb)}; ${db(best.magnitudeDb)}`,
+      `${chosen.speechBandDb < best.speechBandDb ? '−' : '+'}${Math.abs(chosen.speechBandDb - best.speechBandDb).toFixed(1)} dB`,
+      '',
+      null,
+    );
+    row(
+      'Audio',
+      'other bit rates: times fewer bytes than the WAV; speech-band SNR; encoding',
+      au.rates
+        .filter((x) => x.kbps !== au.defaultKbps)
+        .map(
+          (x) =>
+            `${x.kbps} kbps: ${fmtRatio(ratio(au.wav.bytes, x.bytes))}, ${db(x.speechBandDb)}, ${fmtMs(x.encodeMs)}`,
+        )
+        .join('; '),
+      '',
+      '',
+      '',
+      null,
+    );
   }
 
   const table = [

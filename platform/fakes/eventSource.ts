@@ -1,18 +1,20 @@
-import type {
-  EventSourceAdapter,
-  EventStream,
-  StreamErrorReport,
-  StreamEventType,
-  StreamListeners,
-  StreamRequest,
-} from '../eventSource';
+import {
+  IDLE_TIMEOUT,
+  type EventSourceAdapter,
+  type EventStream,
+  type StreamErrorReport,
+  type StreamEventType,
+  type StreamListeners,
+  type StreamRequest,
+} from '../eventSourceTypes';
 
-export type { StreamErrorReport, StreamRequest } from '../eventSource';
+export { IDLE_TIMEOUT } from '../eventSourceTypes';
+export type { StreamErrorReport, StreamRequest } from '../eventSourceTypes';
 
 /**
- * One stream opened through the fake. The emit methods play the server's side. Like the real
- * library, which finishes dispatching the events of a chunk after `close`, the fake keeps
- * delivering after close: callers must guard against late events themselves.
+ * One stream opened through the fake. The emit methods play the server's side, and each counts
+ * as bytes arriving for the idle limit, which runs on timers as the real one does. The fake keeps
+ * delivering after `close`, so that callers' own guards against late events are tested.
  */
 export class FakeEventStream implements EventStream {
   readonly request: StreamRequest;
@@ -25,8 +27,11 @@ export class FakeEventStream implements EventStream {
     complete: [],
   };
 
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+
   constructor(request: StreamRequest) {
     this.request = request;
+    this.armIdleTimer();
   }
 
   get isClosed() {
@@ -41,6 +46,30 @@ export class FakeEventStream implements EventStream {
 
   close() {
     this.closeCount += 1;
+    this.stopIdleTimer();
+  }
+
+  /** Whether the idle limit is still counting: open, and not yet given up. */
+  get isIdleTimerRunning() {
+    return this.idleTimer !== undefined;
+  }
+
+  private armIdleTimer() {
+    const limit = this.request.idleTimeoutMs;
+    if (limit === undefined || this.isClosed) return;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      this.listeners.error.forEach((l) =>
+        l({ type: IDLE_TIMEOUT, message: `No data for ${Math.round(limit / 1000)} s` }),
+      );
+    }, limit);
+  }
+
+  /** The response is over, one way or another: nothing more is waited for. */
+  stopIdleTimer() {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
   }
 
   listenerCount(type: StreamEventType) {
@@ -48,24 +77,29 @@ export class FakeEventStream implements EventStream {
   }
 
   emitOpen() {
+    this.armIdleTimer();
     this.listeners.open.forEach((l) => l());
   }
 
   /** An object is sent as its JSON text; a string is sent as it stands. */
   emitMessage(data: object | string | null) {
     const text = data === null || typeof data === 'string' ? data : JSON.stringify(data);
+    this.armIdleTimer();
     this.listeners.message.forEach((l) => l(text));
   }
 
   emitEnd(data: string | null = '{}') {
+    this.armIdleTimer();
     this.listeners.end.forEach((l) => l(data));
   }
 
   emitError(report: StreamErrorReport = { type: 'error', message: '', xhrStatus: 0, xhrState: 4 }) {
+    this.stopIdleTimer();
     this.listeners.error.forEach((l) => l(report));
   }
 
   emitComplete() {
+    this.stopIdleTimer();
     this.listeners.complete.forEach((l) => l());
   }
 }
@@ -101,6 +135,7 @@ export function failStreamRegistration(error: Error | null) {
 }
 
 export function resetEventSource() {
+  openedStreams.forEach((stream) => stream.stopIdleTimer());
   openedStreams.length = 0;
   failOpen = null;
   failRegistration = null;

@@ -26,6 +26,7 @@ function statusResult(status: number, text: string): HttpResult {
     canceled: false,
     status,
     message: `Request failed with status code ${status}`,
+    text,
   };
 }
 

@@ -10,9 +10,14 @@ import * as buttonView from '../../components/Button';
 import * as formatView from '../../components/FormatBoldAndHeading';
 import * as iconView from '../../components/Icon';
 import { iconImages, MALE_ON, MUTE_OFF, MUTE_ON } from '../../constants/icons';
+import { texts } from '../../constants/texts';
+import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { audioState, lastSound } from '../../platform/fakes/audio';
 import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
+import { clipboardState } from '../../platform/fakes/clipboard';
 import { lastPendingRequest } from '../../platform/fakes/http';
+import { shareState } from '../../platform/fakes/share';
+import { shownToasts } from '../../platform/fakes/toast';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { Answer } from './AnswerScreen';
 import { promptOf, resetFakes, settle } from './answerTestHarness';
@@ -136,14 +141,16 @@ describe('Answer screen', () => {
     await server(() => lastStream().emitMessage({ response: 'First answer.', end: true }));
     await fireEvent.press(screen.getByTestId('dive-deeper-button'));
     await act(() => settle());
-    expect(isLoaderUp()).toBe(true);
+    expect(screen.getByTestId('dive-deeper-loader')).toBeTruthy();
     const questions = Array.from({ length: 10 }, (_v, i) => `Follow-up ${i}?`);
     await server(() =>
       lastPendingRequest().respond(200, JSON.stringify({ success: true, data: { questions } })),
     );
+    expect(screen.queryByTestId('dive-deeper-loader')).toBeNull();
     expect(isLoaderUp()).toBe(false);
     expect(screen.getAllByTestId(/^follow-up-\d+$/)).toHaveLength(10);
 
+    await act(() => new Promise((resolve) => setTimeout(resolve, FOLLOW_UP_TAP_GUARD_MS)));
     await fireEvent.press(screen.getByTestId('follow-up-3'));
     await act(() => settle());
     expect(screen.queryByTestId('dive-deeper')).toBeNull();
@@ -156,6 +163,78 @@ describe('Answer screen', () => {
     await server(() => lastStream().emitMessage({ response: 'Second answer.' }));
     expect(screen.getByTestId('answer-text')).toHaveTextContent('Second answer.');
     expect(screen.getByTestId('answer-text')).not.toHaveTextContent('First answer.');
+  });
+
+  it.each<[string, () => void, string, string]>([
+    [
+      'an answer that ends with no text',
+      () => lastStream().emitMessage({ end: true }),
+      texts.answerMissing,
+      '',
+    ],
+    [
+      'an answer cut off mid-way',
+      () => {
+        lastStream().emitMessage({ response: 'The first half' });
+        lastStream().emitComplete();
+      },
+      texts.answerIncomplete,
+      'The first half',
+    ],
+  ])(
+    '%s says so below what arrived, with the controls enabled and Try again',
+    async (_n, stop, error, kept) => {
+      await openAnswerScreen();
+      await server(stop);
+      expect(isLoaderUp()).toBe(false);
+      expect(screen.getByTestId('answer-error')).toHaveTextContent('* ' + error);
+      expect(screen.getByTestId('answer-text')).toHaveTextContent(kept);
+      expect(['dive-deeper-button', 'voice-male', 'voice-female', 'mute'].map(isDisabled)).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ]);
+      await fireEvent.press(screen.getByTestId('answer-retry'));
+      await act(() => settle());
+      expect(openedStreams).toHaveLength(2);
+      expect(screen.queryByTestId('answer-problem')).toBeNull();
+      // What arrived stays until the new answer does; with nothing on the page the loader waits.
+      expect(isLoaderUp()).toBe(kept === '');
+      if (kept) expect(screen.getByTestId('answer-text')).toHaveTextContent(kept);
+      await server(() => lastStream().emitMessage({ response: 'The whole answer.', end: true }));
+      expect(screen.getByTestId('answer-text')).toHaveTextContent('The whole answer.');
+      expect(screen.queryByTestId('answer-problem')).toBeNull();
+    },
+  );
+
+  it('a follow-up list that fails says so in the dialog, and Try again fetches it', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'First answer.', end: true }));
+    await fireEvent.press(screen.getByTestId('dive-deeper-button'));
+    await server(() => lastPendingRequest().respond(503, 'busy'));
+    expect(screen.queryByTestId('dive-deeper-loader')).toBeNull();
+    expect(screen.getByTestId('dive-deeper-error')).toHaveTextContent(
+      '* ' + texts.followUpsMissing,
+    );
+    await fireEvent.press(screen.getByTestId('dive-deeper-retry'));
+    await act(() => settle());
+    expect(screen.getByTestId('dive-deeper-loader')).toBeTruthy();
+    await server(() =>
+      lastPendingRequest().respond(200, '{"success":true,"data":{"questions":["Q?"]}}'),
+    );
+    expect(screen.getByTestId('follow-up-0')).toHaveTextContent('Q?');
+  });
+
+  it('a tap on the loader over the waiting dialog closes the dialog and stays on the answer', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'First answer.', end: true }));
+    await fireEvent.press(screen.getByTestId('dive-deeper-button'));
+    await act(() => settle());
+    await fireEvent.press(screen.getByTestId('dive-deeper-loader'));
+    await act(() => settle());
+    expect(screen.queryByTestId('dive-deeper')).toBeNull();
+    expect(screen.getByTestId('screen-Answer')).toBeTruthy();
   });
 
   it('unmuting plays the spoken answer; the header back stops it and returns to the questions', async () => {
@@ -183,6 +262,81 @@ describe('Answer screen', () => {
     expect(lastStream().isClosed).toBe(true);
     expect(screen.queryByTestId('screen-Answer')).toBeNull();
     expect(isLoaderUp()).toBe(false);
+  });
+});
+
+describe('Stop and Ask again', () => {
+  const controls = ['dive-deeper-button', 'voice-male', 'voice-female', 'mute'];
+
+  it('Stop, shown only while the answer streams, keeps the text and enables the controls', async () => {
+    await openAnswerScreen();
+    expect(screen.queryByTestId('answer-stop')).toBeNull();
+    await server(() => lastStream().emitMessage({ response: 'The first half' }));
+    expect(screen.getByTestId('answer-stop')).toHaveTextContent(texts.stop);
+    expect(controls.map(isDisabled)).toEqual([true, true, true, true]);
+    expect(screen.queryByTestId('answer-again')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('answer-stop'));
+    await act(() => settle());
+    expect(lastStream().isClosed).toBe(true);
+    expect(screen.queryByTestId('answer-stop')).toBeNull();
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('The first half');
+    expect(screen.getByTestId('answer-stopped')).toHaveTextContent(texts.answerStopped);
+    expect(screen.queryByTestId('answer-problem')).toBeNull();
+    expect(controls.map(isDisabled)).toEqual([false, false, false, false]);
+    expect(screen.queryByTestId('answer-spinner')).toBeNull();
+  });
+
+  it('Ask again keeps the answer on the page until the new one arrives', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'The old answer.', end: true }));
+    expect(screen.queryByTestId('answer-stopped')).toBeNull();
+    await fireEvent.press(screen.getByTestId('answer-again'));
+    await act(() => settle());
+    expect(openedStreams).toHaveLength(2);
+    expect(promptOf(lastStream())).toContain(QUESTION);
+    expect(isLoaderUp()).toBe(false);
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('The old answer.');
+    // Waiting for the new answer counts as busy: it can be stopped, nothing else asked.
+    expect(screen.getByTestId('answer-stop')).toBeTruthy();
+    expect(isDisabled('dive-deeper-button')).toBe(true);
+    await server(() => lastStream().emitMessage({ response: 'The new answer.', end: true }));
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('The new answer.');
+    expect(screen.getByTestId('answer-text')).not.toHaveTextContent('The old answer.');
+    expect(isDisabled('dive-deeper-button')).toBe(false);
+  });
+});
+
+describe('Copy and Share', () => {
+  const ANSWER = '## Using 咗\n**咗** marks a *completed* action.';
+  const PLAIN = `${QUESTION}\n\nUsing 咗\n咗 marks a completed action.`;
+
+  it('Copy puts the question and the answer on the clipboard as plain text', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: ANSWER }));
+    // Not while it streams: the text is not all there.
+    expect(screen.queryByTestId('answer-copy')).toBeNull();
+    await server(() => lastStream().emitMessage({ end: true }));
+    await fireEvent.press(screen.getByTestId('answer-copy'));
+    await act(() => settle());
+    expect(clipboardState.text).toBe(PLAIN);
+    expect(shownToasts.map((t) => t.title)).toEqual([texts.copySuccess]);
+  });
+
+  const STOPPED = `${QUESTION}\n\nHalf an answer`;
+
+  it.each<[string, 'shared' | 'unavailable', string[], string]>([
+    ['hands the plain text to the share sheet', 'shared', [STOPPED], ''],
+    ['copies it where there is no share sheet', 'unavailable', [], STOPPED],
+  ])('Share of a stopped answer %s', async (_name, outcome, shared, copied) => {
+    shareState.outcome = outcome;
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'Half **an** answer' }));
+    await fireEvent.press(screen.getByTestId('answer-stop'));
+    await fireEvent.press(screen.getByTestId('answer-share'));
+    await act(() => settle());
+    expect(shareState.sharedTexts).toEqual(shared);
+    expect(clipboardState.text).toBe(copied);
   });
 });
 

@@ -1,10 +1,11 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { ChineseText } from '../../components/ChineseText';
 import { Button } from '../../components/Button';
+import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../constants/colors';
@@ -15,8 +16,9 @@ import { answerHistory } from '../../services/answerHistory';
 import { logger } from '../../utils/logger';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSession } from './answerSession';
-import { isSpinnerShown } from './answerState';
+import { AnswerActions } from './AnswerActions';
 import { AnswerStar } from './AnswerStar';
+import { dialogPhase, isAnswerBusy, isSpinnerShown } from './answerState';
 import { DiveDeeper } from './DiveDeeper';
 import { KeptAnswerNotice, KeptFollowUps } from './KeptAnswer';
 import { StreamHandler } from './StreamHandler';
@@ -28,7 +30,10 @@ import { useKeptAnswer, type AnswerRoute, type Kept } from './useKeptAnswer';
 audio.setPlaybackCategory('Playback').catch((e) => logger.warn('Audio category not set', e));
 
 // The Learn stack asks a question; the History and Saved stacks open a kept answer by its id.
-type Props = { navigation: { pop: () => void }; route: AnswerRoute };
+type Props = {
+  navigation: { pop: () => void; setParams: (params: { answerId?: string; id?: string }) => void };
+  route: AnswerRoute;
+};
 
 const ICON_SIZE = 25;
 
@@ -39,22 +44,43 @@ const MIN_PINNED_PAGE = verticalScale(420);
 export function Answer({ navigation, route }: Props) {
   const opened = useKeptAnswer(route);
   const leave = () => navigation.pop();
-  if (opened.status === 'ask') return <AnswerPage title={opened.title} leave={leave} />;
+  // The address names the answer on the page once it is kept, so a reload reopens it.
+  const onKept = (id: string) => {
+    if (route.name === 'Answer') navigation.setParams({ answerId: id });
+    else if (route.name === 'HistoryAnswer') navigation.setParams({ id });
+  };
+  if (opened.status === 'ask') {
+    return <AnswerPage title={opened.title} leave={leave} onKept={onKept} />;
+  }
   if (opened.status === 'kept') {
-    return <AnswerPage title={opened.kept.question} kept={opened.kept} leave={leave} />;
+    return (
+      <AnswerPage title={opened.kept.question} kept={opened.kept} leave={leave} onKept={onKept} />
+    );
   }
   return <KeptAnswerNotice isLoading={opened.status === 'loading'} onBack={leave} />;
 }
 
-type AnswerPageProps = { title: string; kept?: Kept; leave: () => void };
+type AnswerPageProps = {
+  title: string;
+  kept?: Kept;
+  leave: () => void;
+  onKept: (id: string) => void;
+};
 
-function AnswerPage({ title, kept, leave }: AnswerPageProps) {
+function AnswerPage({ title, kept, leave, onKept }: AnswerPageProps) {
   const session = useAnswer(title, leave, kept);
   const answerId = useAnswerRecord(session, answerHistory, kept?.id);
+  // Taken once, as `leave` is: the route it names is this screen's for its whole life.
+  const [tellKept] = useState(() => onKept);
+  const keptId = kept?.id;
+  useEffect(() => {
+    if (answerId && answerId !== keptId) tellKept(answerId);
+  }, [answerId, keptId, tellKept]);
   // No streamed piece changes any of these: the page around the answer stays as it is.
   const question = useSelected(session, (s) => s.question);
   const isDialogVisible = useSelected(session, (s) => s.isDialogVisible);
   const followUps = useSelected(session, (s) => s.followUps);
+  const phase = useSelected(session, dialogPhase);
   // The answer pane scrolls on its own between the heading and the footer, so the controls stay
   // in view; that needs the page's height fixed to the screen's.
   const [pageHeight, setPageHeight] = useState(0);
@@ -75,6 +101,8 @@ function AnswerPage({ title, kept, leave }: AnswerPageProps) {
           <AnswerStar source={session} answerId={answerId} size={ICON_SIZE} />
         </View>
         <StreamHandler source={session} />
+        <AnswerProblemLine session={session} />
+        <AnswerActions session={session} />
         {kept ? <KeptFollowUps session={session} questions={kept.followUps} /> : null}
         <AnswerFooter session={session} />
       </ScrollView>
@@ -83,17 +111,39 @@ function AnswerPage({ title, kept, leave }: AnswerPageProps) {
         setVisibility={(value) => session.setDialogVisible(value)}
         list={followUps}
         onPress={(question) => void session.diveDeeperStream(question)}
+        phase={phase}
+        onWaitingPress={session.handleBackPress}
+        onRetry={() => void session.retryFollowUps()}
       />
     </SafeAreaView>
   );
 }
 
-type AnswerFooterProps = { session: AnswerSession };
+type SessionProps = { session: AnswerSession };
+
+const problemTexts = { missing: texts.answerMissing, incomplete: texts.answerIncomplete };
+
+/** An answer that stopped short says so, below what did arrive, with a way to ask again. */
+const AnswerProblemLine = memo(function AnswerProblemLine({ session }: SessionProps) {
+  const problem = useSelected(session, (s) => s.answerProblem);
+  if (problem === null) return null;
+  return (
+    <View style={styles.problem} testID="answer-problem">
+      <ErrorLine text={problemTexts[problem]} style={styles.problemText} testID="answer-error" />
+      <Button
+        text={texts.tryAgain}
+        buttonTypes="semiSmall"
+        onPress={() => void session.askAgain()}
+        testID="answer-retry"
+      />
+    </View>
+  );
+});
 
 // The spinner keeps turning while the answer streams; the controls wait for the end.
-const AnswerFooter = memo(function AnswerFooter({ session }: AnswerFooterProps) {
+const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
   const isSpinning = useSelected(session, isSpinnerShown);
-  const isStreaming = useSelected(session, (s) => s.isStreaming);
+  const isStreaming = useSelected(session, isAnswerBusy);
   const isFemale = useSelected(session, (s) => s.isFemale);
   const isMuted = useSelected(session, (s) => s.isMuted);
   return (
@@ -156,6 +206,15 @@ const styles = StyleSheet.create({
     color: colors.brown,
     marginRight: scale(6),
   },
+  problem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: verticalScale(8),
+    marginHorizontal: scale(10),
+  },
+  problemText: { marginRight: scale(10) },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

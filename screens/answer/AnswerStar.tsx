@@ -10,6 +10,7 @@ import { selectUser } from '../../store/userSlice';
 import { checkNetworkConnection } from '../../utils/device';
 import { logger } from '../../utils/logger';
 import { useSelected } from '../../utils/useSelected';
+import { isAnswerBusy } from './answerState';
 import type { AnswerSource } from './useAnswer';
 
 export type AnswerStarProps = {
@@ -23,7 +24,7 @@ export type AnswerStarProps = {
 export function AnswerStar({ source, answerId, size }: AnswerStarProps) {
   const uid = useAppSelector(selectUser)?.uid ?? '';
   const saved = useSyncExternalStore(savedAnswers.subscribe, savedAnswers.getSnapshot);
-  const isStreaming = useSelected(source, (s) => s.isStreaming);
+  const isStreaming = useSelected(source, isAnswerBusy);
   useEffect(() => {
     if (uid) void savedAnswers.load(uid);
   }, [uid]);

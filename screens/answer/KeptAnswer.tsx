@@ -8,6 +8,7 @@ import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSession } from './answerSession';
+import { isAnswerBusy } from './answerState';
 
 export type KeptAnswerNoticeProps = { isLoading: boolean; onBack: () => void };
 
@@ -32,7 +33,7 @@ export type KeptFollowUpsProps = { session: AnswerSession; questions: readonly s
 /** The follow-ups asked after a kept answer, to ask again; gone once another question is. */
 export function KeptFollowUps({ session, questions }: KeptFollowUpsProps) {
   const isFirstRun = useSelected(session, (s) => s.questionRun === 0);
-  const isStreaming = useSelected(session, (s) => s.isStreaming);
+  const isStreaming = useSelected(session, isAnswerBusy);
   if (!isFirstRun || questions.length === 0) return null;
   return (
     <View style={styles.followUps} testID="kept-follow-ups">

@@ -291,7 +291,7 @@ describe('leaving', () => {
     first.session.blur();
     first.session.remove();
     await settle();
-    // A new visit: row 6 finds the latch not open, row 7 opens it.
+    // A new visit: reloadIdleSound finds the latch not open, then the latch is opened.
     const second = await playingAnswer({ latch });
     expect(loads().slice(2)).toEqual([`load ${MALE_URL}`, `load ${MALE_URL}`]);
     expect(playingSounds()).toHaveLength(1);

@@ -4,6 +4,7 @@ import {
   followUpsOf,
   formatConcatenatedString,
   growContext,
+  plainAnswer,
   shouldShowLoader,
   type FollowUp,
 } from './answerLogic';
@@ -107,14 +108,40 @@ describe('followUpsOf', () => {
 });
 
 describe('shouldShowLoader', () => {
-  const some: FollowUp[] = [{ id: 0, text: 'Q?' }];
-  it.each<[string, string, FollowUp[], boolean, boolean]>([
-    ['before the first piece', '', [], false, true],
-    ['before the first piece, even with a list', '', some, false, true],
-    ['once text has arrived', 'A', [], false, false],
-    ['dialog open while its list is still empty', 'A', [], true, true],
-    ['dialog open with its list', 'A', some, true, false],
-  ])('%s', (_name, answerText, followUps, isDialogVisible, expected) => {
-    expect(shouldShowLoader({ answerText, followUps, isDialogVisible })).toBe(expected);
+  it.each<[string, string, boolean, boolean]>([
+    ['before the first piece', '', false, true],
+    ['once text has arrived', 'A', false, false],
+    ['when the answer failed before any text: the failure must be seen', '', true, false],
+    ['when the answer stopped short', 'A', true, false],
+  ])('%s', (_name, answerText, hasAnswerProblem, expected) => {
+    expect(shouldShowLoader({ answerText, hasAnswerProblem })).toBe(expected);
+  });
+});
+
+describe('plainAnswer', () => {
+  it.each<[string, string, string, string]>([
+    [
+      'headings and bold spans lose their marks',
+      'How do I use 咗?',
+      '# Using 咗\n**咗** marks a *completed* action.\n### Tip **one**',
+      'How do I use 咗?\n\nUsing 咗\n咗 marks a completed action.\nTip one',
+    ],
+    [
+      'a "####" heading with a colon keeps no spacing lines or asterisks',
+      ' Q ',
+      '#### **Note**:\ntext',
+      'Q\n\nNote:\ntext',
+    ],
+    [
+      'a lone asterisk and stray hashes go; other characters stay as they are',
+      'Q',
+      '* item 😀 ‘q’\r\n2 # 3\n',
+      'Q\n\n item 😀 ‘q’\r\n2  3',
+    ],
+    ['an empty answer gives the question alone', 'Q', '', 'Q'],
+  ])('%s', (_name, question, answer, expected) => {
+    const plain = plainAnswer(question, answer);
+    expect(plain).toBe(expected);
+    expect(plain).not.toMatch(/[#*]/);
   });
 });

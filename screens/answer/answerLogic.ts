@@ -1,4 +1,5 @@
 // Pure rules of the Answer screen: the running context, the follow-up list, the loader.
+import { formatLine, splitLines } from '../../utils/formatText';
 import { cleanSentence, maxUrlLength } from '../../utils/text';
 
 export type FollowUp = { id: number; text: string };
@@ -37,17 +38,28 @@ export function followUpsOf(reply: unknown): FollowUp[] | null {
   return questions.map((question, id) => ({ id, text: cleanSentence(String(question)) }));
 }
 
-export type LoaderInputs = {
-  answerText: string;
-  followUps: readonly FollowUp[];
-  isDialogVisible: boolean;
-};
+export type LoaderInputs = { answerText: string; hasAnswerProblem: boolean };
 
-/** The overlay stays up until the first piece arrives, and while the dialog waits for its list. */
-export function shouldShowLoader({
-  answerText,
-  followUps,
-  isDialogVisible,
-}: LoaderInputs): boolean {
-  return answerText === '' || (isDialogVisible && followUps.length === 0);
+/**
+ * The overlay covers the page until the first piece arrives, unless the answer has failed: the
+ * failure and the way to ask again must be seen. The Dive Deeper dialog covers its own panel.
+ */
+export function shouldShowLoader({ answerText, hasAnswerProblem }: LoaderInputs): boolean {
+  return answerText === '' && !hasAnswerProblem;
+}
+
+/**
+ * The answer as plain text for copying and sharing: the question on the first line, then the
+ * answer as it reads on the page, with no "#" or "*" left of its mark-up.
+ */
+export function plainAnswer(question: string, answerText: string): string {
+  const lines = splitLines(answerText).map((line) =>
+    formatLine(line)
+      // The blank lines a "####" heading is drawn between are spacing, not text.
+      .filter((run) => run.text !== '\n')
+      .map((run) => run.text)
+      .join('')
+      .replace(/[#*]/g, ''),
+  );
+  return [question.trim(), '', ...lines].join('\n').trimEnd();
 }

@@ -5,6 +5,9 @@ import { shownToasts } from '../../platform/fakes/toast';
 import { texts } from '../../constants/texts';
 import { logger } from '../../utils/logger';
 import { maxUrlLength } from '../../utils/text';
+import { STREAM_IDLE_LIMIT_MS } from '../../constants/timing';
+import type { FakeEventStream } from '../../platform/fakes/eventSource';
+import { dialogPhase } from './answerState';
 import {
   PREFIX,
   QUESTION,
@@ -70,18 +73,24 @@ describe('asking the first question', () => {
     expect(queryOf(lastStream()).get('token')).toBe('');
   });
 
-  it('sends nothing and changes nothing when the ID token cannot be had', async () => {
+  it('sends nothing when the ID token cannot be had, and offers to ask again', async () => {
     jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    let isTokenServiceDown = true;
     const h = openAnswer({
       idToken: async () => {
+        if (!isTokenServiceDown) return TOKEN;
         throw { code: 'auth/network-request-failed', message: '[auth/network-request-failed]' };
       },
     });
     await settle();
     expect(openedStreams).toHaveLength(0);
-    expect(h.loader.isUp).toBe(true);
-    h.loader.tap();
-    expect(h.leave).toHaveBeenCalledTimes(1);
+    expect(h.state.answerProblem).toBe('missing');
+    expect(h.loader.isUp).toBe(false);
+    isTokenServiceDown = false;
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(h.state.answerProblem).toBeNull();
   });
 });
 
@@ -133,26 +142,21 @@ describe('streaming the answer', () => {
     expect(h.state).toMatchObject({ answerText: 'A', isStreaming: false });
   });
 
-  it('a stream error before any text leaves the overlay up, and a tap on it leaves', async () => {
+  it('a stream error before any text shows its report and takes the overlay down', async () => {
     const h = openAnswer();
     await settle();
     lastStream().emitError({ type: 'error', message: 'down', xhrStatus: 502, xhrState: 4 });
     expect(shownToasts.map((t) => t.title)).toEqual([
       'Error in getAnswer API:: {"type":"error","message":"down","xhrStatus":502,"xhrState":4}',
     ]);
-    expect(h.state).toMatchObject({ isStreaming: false, isAwaitingAudio: false });
-    expect(h.loader.isUp).toBe(true);
-    h.loader.tap();
-    expect(h.leave).toHaveBeenCalledTimes(1);
-  });
-
-  it('a stream error after some text keeps the partial answer and enables the controls', async () => {
-    const h = openAnswer({ general: { isMute: false, isFemale: false } });
-    await settle();
-    lastStream().emitMessage({ response: 'Partial' });
-    lastStream().emitError();
-    expect(h.state).toMatchObject({ answerText: 'Partial', isStreaming: false });
+    expect(h.state).toMatchObject({
+      isStreaming: false,
+      isAwaitingAudio: false,
+      answerProblem: 'missing',
+    });
     expect(h.loader.isUp).toBe(false);
+    h.session.handleBackPress();
+    expect(h.leave).toHaveBeenCalledTimes(1);
   });
 
   it('keeps streaming while another tab is in view, and the answer is complete on return', async () => {
@@ -184,6 +188,117 @@ describe('streaming the answer', () => {
   });
 });
 
+describe('an answer that stops short', () => {
+  type Step = (s: FakeEventStream) => void;
+  const piece: Step = (s) => s.emitMessage({ response: 'Half an answer' });
+
+  it.each<[string, Step[], 'missing' | 'incomplete']>([
+    ['its end mark comes with no text at all', [(s) => s.emitMessage({ end: true })], 'missing'],
+    ['an `end` event comes with no text', [(s) => s.emitEnd()], 'missing'],
+    ['the response is empty', [(s) => s.emitOpen(), (s) => s.emitComplete()], 'missing'],
+    [
+      'the response ends after a piece, without its end mark',
+      [piece, (s) => s.emitComplete()],
+      'incomplete',
+    ],
+    ['the connection fails after a piece', [piece, (s) => s.emitError()], 'incomplete'],
+  ])('%s: says so, keeps what came and enables the controls', async (_name, steps, problem) => {
+    const h = openAnswer({ general: { isMute: false, isFemale: false } });
+    await settle();
+    steps.forEach((step) => step(lastStream()));
+    expect(h.state).toMatchObject({
+      answerProblem: problem,
+      answerText: problem === 'missing' ? '' : 'Half an answer',
+      isStreaming: false,
+      isAwaitingAudio: false,
+    });
+    expect(h.loader.isUp).toBe(false);
+  });
+
+  it('a whole answer has no problem', async () => {
+    const h = openAnswer();
+    await settle();
+    streamAnswer(['All of it']);
+    lastStream().emitEnd();
+    expect(h.state.answerProblem).toBeNull();
+  });
+
+  describe('a stream that goes quiet', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, string[], 'missing' | 'incomplete']>([
+      ['before any text', [], 'missing'],
+      ['after a piece', ['Half'], 'incomplete'],
+    ])('%s ends stalled after the idle limit', async (_name, pieces, problem) => {
+      const h = openAnswer();
+      await jest.advanceTimersByTimeAsync(0);
+      pieces.forEach((text) => lastStream().emitMessage({ response: text }));
+      await jest.advanceTimersByTimeAsync(STREAM_IDLE_LIMIT_MS - 1);
+      expect(h.state.answerProblem).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(h.state).toMatchObject({ answerProblem: problem, isStreaming: false });
+      expect(h.state.answerText).toBe(pieces.join(''));
+      expect(lastStream().isClosed).toBe(true);
+      expect(h.loader.isUp).toBe(false);
+    });
+  });
+
+  it('Try again asks the same question anew, keeping what came until the new text does', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitMessage({ response: 'Half' });
+    lastStream().emitComplete();
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(2);
+    expect(promptOf(lastStream())).toBe(PREFIX + QUESTION);
+    expect(h.state).toMatchObject({ question: QUESTION, answerText: 'Half', answerProblem: null });
+    expect(h.loader.isUp).toBe(false);
+    streamAnswer(['The whole ', 'answer.']);
+    expect(h.state).toMatchObject({ answerText: 'The whole answer.', answerProblem: null });
+  });
+
+  it('Try again after nothing came asks under the loader', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitComplete();
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(2);
+    expect(h.loader.isUp).toBe(true);
+    streamAnswer(['The whole answer.']);
+    expect(h.loader.isUp).toBe(false);
+  });
+
+  it('offline, Try again shows the network toast and asks nothing', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitComplete();
+    setConnected(false);
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(h.state.answerProblem).toBe('missing');
+    expect(shownToasts.map((t) => t.title)).toEqual([texts.networkRequestFailed]);
+  });
+
+  it('a voice-only request that brings no sound leaves the answer on the page as it is', async () => {
+    const h = openAnswer();
+    await settle();
+    streamAnswer(['The answer.']);
+    h.session.toggleMute();
+    await settle();
+    expect(openedStreams).toHaveLength(2);
+    lastStream().emitMessage({ end: true });
+    expect(h.state).toMatchObject({
+      answerText: 'The answer.',
+      answerProblem: null,
+      isAwaitingAudio: false,
+    });
+  });
+});
+
 describe('going back', () => {
   it('while streaming: cancels a follow-up request, closes the stream and leaves', async () => {
     const h = openAnswer();
@@ -197,13 +312,14 @@ describe('going back', () => {
     expect(h.leave).toHaveBeenCalledTimes(1);
   });
 
-  it('with the dialog open only closes the dialog and the overlay', async () => {
+  it('with the dialog open only closes the dialog', async () => {
     const h = openAnswer();
     await settle();
     streamAnswer(['A']);
     await h.session.diveDeeperStream();
-    expect(h.loader.isUp).toBe(true);
-    h.loader.tap();
+    expect(dialogPhase(h.state)).toBe('waiting');
+    // what a tap on the loader over the dialog's panel does
+    h.session.handleBackPress();
     expect(h.state.isDialogVisible).toBe(false);
     expect(h.loader.isUp).toBe(false);
     expect(h.leave).not.toHaveBeenCalled();
@@ -253,7 +369,9 @@ describe('Dive Deeper', () => {
     });
     expect(JSON.parse(body)).toEqual({ prompt: QUESTION });
     expect(h.state.isDialogVisible).toBe(true);
-    expect(h.loader.isUp).toBe(true);
+    // the dialog's own loader covers its panel; the page's stays down
+    expect(dialogPhase(h.state)).toBe('waiting');
+    expect(h.loader.isUp).toBe(false);
   });
 
   it('shows every question cleaned, hides the overlay, and asks no more on reopening', async () => {
@@ -264,7 +382,7 @@ describe('Dive Deeper', () => {
     await settle();
     expect(h.state.followUps).toHaveLength(12);
     expect(h.state.followUps[0]).toEqual({ id: 0, text: 'Follow-up 0?' });
-    expect(h.loader.isUp).toBe(false);
+    expect(dialogPhase(h.state)).toBe('listed');
     h.session.setDialogVisible(false);
     await h.session.diveDeeperStream();
     await settle();
@@ -277,7 +395,7 @@ describe('Dive Deeper', () => {
     ['success false', () => replyWith(['Q?'], false)],
     ['a failed request', () => lastPendingRequest().respond(500, 'oops')],
   ])(
-    'after %s the overlay stays up until tapped, and the next press asks again',
+    'after %s the dialog says so, and Try again or the next press asks again',
     async (_n, reply) => {
       const h = await answered();
       await h.session.diveDeeperStream();
@@ -285,14 +403,62 @@ describe('Dive Deeper', () => {
       reply();
       await settle();
       expect(h.state.followUps).toEqual([]);
-      expect(h.loader.isUp).toBe(true);
-      h.loader.tap();
-      expect(h.state.isDialogVisible).toBe(false);
-      await h.session.diveDeeperStream();
+      expect(dialogPhase(h.state)).toBe('failed');
+      expect(h.state.isDialogVisible).toBe(true);
+      await h.session.retryFollowUps();
       await settle();
       expect(sentRequests).toHaveLength(2);
+      expect(dialogPhase(h.state)).toBe('waiting');
+      reply();
+      await settle();
+      h.session.setDialogVisible(false);
+      await h.session.diveDeeperStream();
+      await settle();
+      expect(sentRequests).toHaveLength(3);
+      replyWith(questions(10));
+      await settle();
+      expect(dialogPhase(h.state)).toBe('listed');
     },
   );
+
+  it('reopening while the list is on its way sends no second request', async () => {
+    const h = await answered();
+    await h.session.diveDeeperStream();
+    h.session.handleBackPress();
+    await h.session.diveDeeperStream();
+    await settle();
+    expect(sentRequests).toHaveLength(1);
+    expect(dialogPhase(h.state)).toBe('waiting');
+    replyWith(questions(10));
+    await settle();
+    expect(dialogPhase(h.state)).toBe('listed');
+  });
+
+  it('a cancelled request is not a failure, and the next press asks again', async () => {
+    const h = await answered();
+    await h.session.diveDeeperStream();
+    h.session.handleBackPress();
+    h.backend.cancelRequest();
+    await settle();
+    expect(h.state.followUpRequest).toBe('none');
+    await h.session.diveDeeperStream();
+    await settle();
+    expect(sentRequests).toHaveLength(2);
+  });
+
+  it('a list that comes after the question was asked again is not shown for it', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitMessage({ response: 'Half' });
+    lastStream().emitComplete();
+    await h.session.diveDeeperStream();
+    h.session.handleBackPress();
+    await h.session.askAgain();
+    replyWith(questions(10));
+    await settle();
+    expect(h.state.followUps).toEqual([]);
+    expect(h.state.followUpRequest).toBe('none');
+  });
 
   it('a list arriving after the dialog was closed is shown at once on the next press', async () => {
     const h = await answered();
@@ -305,7 +471,7 @@ describe('Dive Deeper', () => {
     await settle();
     expect(sentRequests).toHaveLength(1);
     expect(h.state.followUps).toHaveLength(10);
-    expect(h.loader.isUp).toBe(false);
+    expect(dialogPhase(h.state)).toBe('listed');
   });
 
   it('offline, the press shows the network toast and opens nothing', async () => {
@@ -337,6 +503,7 @@ describe('Dive Deeper', () => {
       'Error in catch in fetchDiveDeeper: {"name":"Error","message":"token service down"}',
     ]);
     expect(h.state.followUps).toEqual([]);
+    expect(dialogPhase(h.state)).toBe('failed');
   });
 
   describe('choosing a question', () => {
@@ -418,5 +585,95 @@ describe('Dive Deeper', () => {
       expect(prompt).not.toContain('FIRST');
       expect(h.state.context).toHaveLength(maxUrlLength);
     });
+  });
+});
+
+describe('Stop and Ask again', () => {
+  it('Stop ends the stream at once: what came stays, stopped, and nothing more arrives', async () => {
+    const h = openAnswer({ general: { isMute: false, isFemale: false } });
+    await settle();
+    const stream = lastStream();
+    stream.emitMessage({ response: 'The first half' });
+    expect(h.state.isStreaming).toBe(true);
+    h.session.stopAnswer();
+    await settle();
+    expect(stream.isClosed).toBe(true);
+    expect(h.state).toMatchObject({
+      answerText: 'The first half',
+      isStopped: true,
+      answerProblem: null,
+      isStreaming: false,
+      isAwaitingAudio: false,
+    });
+    stream.emitMessage({ response: ' and more', end: true, audio: 'http://a/1.mp3' });
+    await settle();
+    expect(h.state.answerText).toBe('The first half');
+    expect(h.state.audioUrls).toEqual({ male: '', female: '' });
+    // The learner chose it: no error is shown.
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('Stop while the token is still on its way opens no stream', async () => {
+    let giveToken: (token: string) => void = () => undefined;
+    let calls = 0;
+    const h = openAnswer({
+      idToken: () => {
+        calls += 1;
+        return calls === 1 ? Promise.resolve(TOKEN) : new Promise((r) => (giveToken = r));
+      },
+    });
+    await settle();
+    streamAnswer(['Old']);
+    await h.session.askAgain();
+    await settle();
+    h.session.stopAnswer();
+    giveToken(TOKEN);
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(h.state).toMatchObject({ answerText: 'Old', isStopped: true, isReplacing: false });
+  });
+
+  it('Ask again sends the same question; the old text goes only when the new one comes', async () => {
+    const h = openAnswer();
+    await settle();
+    streamAnswer(['The old answer.']);
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(2);
+    expect(promptOf(lastStream())).toBe(PREFIX + QUESTION);
+    expect(h.state).toMatchObject({ answerText: 'The old answer.', isReplacing: true });
+    expect(h.loader.isUp).toBe(false);
+    // Nothing more can be asked while the new answer is on its way.
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(2);
+    lastStream().emitMessage({ response: 'The new' });
+    expect(h.state.answerText).toBe('The new');
+    streamAnswer([' answer.']);
+    expect(h.state).toMatchObject({ answerText: 'The new answer.', isStopped: false });
+  });
+
+  it('a stopped answer can be asked again, and stopping that keeps the old text', async () => {
+    const h = openAnswer();
+    await settle();
+    lastStream().emitMessage({ response: 'Half' });
+    h.session.stopAnswer();
+    await h.session.askAgain();
+    await settle();
+    const second = lastStream();
+    expect(openedStreams).toHaveLength(2);
+    h.session.stopAnswer();
+    await settle();
+    expect(second.isClosed).toBe(true);
+    expect(h.state).toMatchObject({ answerText: 'Half', isStopped: true, isReplacing: false });
+  });
+
+  it('Ask again with nothing on the page and no problem does nothing', async () => {
+    const h = openAnswer();
+    await settle();
+    await h.session.askAgain();
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(h.state.questionRun).toBe(0);
   });
 });

@@ -1,11 +1,14 @@
 // One Answer screen's behaviour, free of React: the requests, the audio and the loader, driven
 // by the changes of its state. After every event the reactions below run in rounds: a round
 // looks at what changed since the previous one and runs the matching reactions in their fixed
-// order; what they change is seen by the next round. The order is the behaviour: the audio
-// latch, for one, only works because row 6 runs before row 7 and row 3 before row 6.
+// order (see `react`); what they change is seen by the next round. The order is the behaviour:
+// the audio latch only works because, when the screen comes into view, reloadIdleSound runs
+// before the latch is opened (so it finds the latch shut and leaves the sound alone), and,
+// when a sound becomes ready, followSoundAndMute runs before reloadIdleSound (so the first
+// sound of a visit is not played but loaded again, and its copy plays).
 import type { AudioAdapter, Sound } from '../../platform/audio';
 import { showErrorToast } from '../../platform/toast';
-import type { BackendClient, StreamHandle } from '../../services/backend';
+import { isBackendFailure, type BackendClient, type StreamHandle } from '../../services/backend';
 import { isEndMark, readAudioUrl } from '../../services/backendRequests';
 import type { GeneralState } from '../../store/generalSlice';
 import { atTaskEnd } from '../../utils/atTaskEnd';
@@ -18,6 +21,7 @@ import {
   currentAudioUrl,
   currentVoice,
   initialAnswerState,
+  isAnswerBusy,
   type AnswerAction,
   type AnswerState,
   type KeptAnswer,
@@ -80,8 +84,11 @@ export class AnswerSession {
   private hasLeft = false;
   private isLoaderUp = false;
   private stream: StreamHandle | null = null;
-  /** Row 6 while the screen is in view: the sound it last ran for (its leaving step's sound). */
-  private row6: { sound: Sound | null } | null = null;
+  private isStreamVoiceOnly = false;
+  /** Bumped by Stop, so a request still waiting for its token opens no stream afterwards. */
+  private stopCount = 0;
+  /** While in view: the sound reloadIdleSound last ran for, which releaseVisitSound lets go. */
+  private visitSound: { sound: Sound | null } | null = null;
   private unsubscribePreferences: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -130,8 +137,8 @@ export class AnswerSession {
   /** The screen is gone, however it was left: nothing of it may sound or call back. */
   remove(): void {
     if (this.isRemoved) return;
-    if (this.row6) this.leaveRow6(this.row6.sound);
-    this.row6 = null;
+    if (this.visitSound) this.releaseVisitSound(this.visitSound.sound);
+    this.visitSound = null;
     this.stopAndReleaseAudio();
     this.stream?.close();
     this.stream = null;
@@ -179,7 +186,7 @@ export class AnswerSession {
     if (this.isRemoved) return;
     this.batch(() => {
       if (question === undefined) {
-        if (this.state.followUps.length === 0) void this.fetchDiveDeeper(this.state.context);
+        void this.fetchDiveDeeper(this.state.context);
         this.dispatch({ type: 'dialogVisibilitySet', value: true });
         return;
       }
@@ -191,6 +198,34 @@ export class AnswerSession {
       this.stopAndReleaseAudio();
       this.showLoader();
     });
+  };
+
+  /** Ends the stream at once; what arrived stays. Closing it makes the server stop as well. */
+  stopAnswer = (): void => {
+    if (this.isRemoved || this.hasLeft) return;
+    if (!isAnswerBusy(this.state)) return;
+    const { isReplacing } = this.state;
+    this.stopCount += 1;
+    this.stream?.close();
+    this.stream = null;
+    const isAnswer = isReplacing || !this.isStreamVoiceOnly;
+    this.batch(() => this.dispatch({ type: 'streamStopped', isAnswer }));
+  };
+
+  /** The same question asked again, after a whole, stopped or broken answer. */
+  askAgain = async (): Promise<void> => {
+    if (!(await checkNetworkConnection(true))) return;
+    const { answerText, answerProblem } = this.state;
+    if (this.isRemoved || this.hasLeft || isAnswerBusy(this.state)) return;
+    if (answerText === '' && answerProblem === null) return;
+    this.batch(() => this.dispatch({ type: 'answerAskedAgain' }));
+  };
+
+  /** The follow-up list failed: it is asked for again. */
+  retryFollowUps = async (): Promise<void> => {
+    if (!(await checkNetworkConnection(true))) return;
+    if (this.isRemoved) return;
+    this.batch(() => void this.fetchDiveDeeper(this.state.context));
   };
 
   // ---- Rounds -------------------------------------------------------------------------------
@@ -246,31 +281,31 @@ export class AnswerSession {
     const soundChanged = before.sound !== now.sound;
     const mutedChanged = before.isMuted !== now.isMuted;
 
-    // Row 6's leaving step, for the sound it last ran for: before it runs for a new sound, and
+    // Lets go of the sound reloadIdleSound last ran for: before it runs for a new sound, and
     // when the screen goes out of view.
-    if (this.row6 && (wentOutOfView || soundChanged)) {
-      this.leaveRow6(this.row6.sound);
-      this.row6 = null;
+    if (this.visitSound && (wentOutOfView || soundChanged)) {
+      this.releaseVisitSound(this.visitSound.sound);
+      this.visitSound = null;
     }
 
     if (isMount || before.questionRun !== now.questionRun) this.questionChange();
     if (
       isMount ||
       before.answerText !== now.answerText ||
-      before.followUps !== now.followUps ||
-      before.isDialogVisible !== now.isDialogVisible
+      before.answerProblem !== now.answerProblem
     ) {
       this.applyLoaderRule();
     }
 
-    if (before.isFemale !== now.isFemale) this.row1VoiceChanged();
-    if (before.audioUrls !== now.audioUrls) this.row2AddressesChanged();
-    if (soundChanged || mutedChanged) this.row3SoundOrMuteChanged();
-    if (mutedChanged) this.row4MuteChanged();
-    if (isStoreChange) this.row5StoredMuteChanged();
-    if (now.isFocused && !this.row6 && (cameIntoView || soundChanged)) {
-      this.row6 = { sound: this.state.sound };
-      this.row6RenewIdleSound();
+    // The audio reactions, in their order: the head comment says which of it matters.
+    if (before.isFemale !== now.isFemale) this.switchVoice();
+    if (before.audioUrls !== now.audioUrls) this.loadAddressOfVoice();
+    if (soundChanged || mutedChanged) this.followSoundAndMute();
+    if (mutedChanged) this.storeMute();
+    if (isStoreChange) this.takeStoredMute();
+    if (now.isFocused && !this.visitSound && (cameIntoView || soundChanged)) {
+      this.visitSound = { sound: this.state.sound };
+      this.reloadIdleSound();
     }
     if (cameIntoView) this.deps.latch.open();
   }
@@ -301,17 +336,23 @@ export class AnswerSession {
     // The request is made of the values at the moment it was asked for.
     const { context, isMuted } = this.state;
     const voice = currentVoice(this.state);
+    const stopCount = this.stopCount;
+    this.isStreamVoiceOnly = isVoiceOnly;
     let idToken: string;
     try {
       idToken = (await this.deps.getIdToken()) ?? '';
     } catch (e) {
       logger.warn('Answer request not sent: no ID token', (e as { code?: unknown })?.code);
-      // No spoken answer is on its way now; a first request keeps its loader, so back still works.
-      if (!this.isRemoved)
-        this.batch(() => this.dispatch({ type: 'awaitingAudioSet', value: false }));
+      // No spoken answer is on its way now; an answer that was asked for offers to ask again.
+      if (!this.isRemoved) {
+        this.batch(() => {
+          this.dispatch({ type: 'awaitingAudioSet', value: false });
+          if (!isVoiceOnly) this.dispatch({ type: 'answerStoppedShort' });
+        });
+      }
       return;
     }
-    if (this.isRemoved || this.hasLeft) return;
+    if (this.isRemoved || this.hasLeft || this.stopCount !== stopCount) return;
     const { backend, sessionId } = this.deps;
     const url = backend.buildAnswerUrl({
       idToken,
@@ -341,12 +382,22 @@ export class AnswerSession {
       (value) => this.batch(() => this.dispatch({ type: 'awaitingAudioSet', value })),
       (value) => this.batch(() => this.dispatch({ type: 'streamingSet', value })),
       isVoiceOnly,
+      // A voice-only request repeats an answer already on the page; only its sound was missed.
+      (end) => {
+        if (end !== 'finished' && !isVoiceOnly) {
+          this.batch(() => this.dispatch({ type: 'answerStoppedShort' }));
+        }
+      },
     );
   }
 
   private applyLoaderRule() {
-    if (shouldShowLoader(this.state)) this.showLoader();
-    else if (this.isLoaderUp) this.hideLoader();
+    const { answerText, answerProblem } = this.state;
+    if (shouldShowLoader({ answerText, hasAnswerProblem: answerProblem !== null })) {
+      this.showLoader();
+    } else if (this.isLoaderUp) {
+      this.hideLoader();
+    }
   }
 
   private showLoader() {
@@ -360,7 +411,12 @@ export class AnswerSession {
   }
 
   private async fetchDiveDeeper(prompt: string) {
-    if (this.state.followUps.length > 0) return;
+    // One request at a time: reopening the dialog while a list is on its way waits for it.
+    if (this.state.followUps.length > 0 || this.state.followUpRequest === 'loading') return;
+    this.dispatch({ type: 'followUpsRequested' });
+    // A reply for an earlier question is of no use to this one.
+    const { questionRun } = this.state;
+    const isCurrent = () => !this.isRemoved && this.state.questionRun === questionRun;
     try {
       const idToken = (await this.deps.getIdToken()) ?? '';
       const reply = await this.deps.backend.getDiveDeeper(
@@ -369,13 +425,21 @@ export class AnswerSession {
         this.deps.sessionId,
         idToken,
       );
+      if (!isCurrent()) return;
       const followUps = followUpsOf(reply);
-      if (followUps && !this.isRemoved) {
-        this.batch(() => this.dispatch({ type: 'followUpsReceived', followUps }));
-      }
+      this.batch(() => {
+        if (followUps && followUps.length > 0) {
+          this.dispatch({ type: 'followUpsReceived', followUps });
+        } else if (isBackendFailure(reply) && reply.canceled) {
+          this.dispatch({ type: 'followUpsDropped' });
+        } else {
+          this.dispatch({ type: 'followUpsFailed' });
+        }
+      });
     } catch (e) {
       logger.debug('Error in catch in fetchDiveDeeper', e);
       showErrorToast('Error in catch in fetchDiveDeeper: ' + errorJson(e));
+      if (isCurrent()) this.batch(() => this.dispatch({ type: 'followUpsFailed' }));
     }
   }
 
@@ -421,7 +485,8 @@ export class AnswerSession {
       this.dispatch({ type: 'awaitingAudioSet', value: false });
       return;
     }
-    // The first sound of a visit is only loaded: row 6 loads it again, and the copy plays.
+    // The first sound of a visit is only loaded: reloadIdleSound loads it again, and the copy
+    // plays.
     if (isAwaitingAudio && this.deps.latch.isOpen()) return;
     if (!sound || !sound.isLoaded()) return;
     if (!sound.isPlaying() && !isPlayedThrough) {
@@ -450,20 +515,23 @@ export class AnswerSession {
     });
   }
 
-  private row1VoiceChanged() {
+  /** A voice icon was pressed: the preference is stored and the new voice's answer fetched. */
+  private switchVoice() {
     this.stopAndReleaseAudio();
     this.deps.preferences.update({ isMute: this.state.isMuted, isFemale: this.state.isFemale });
     this.handleStream(true);
   }
 
-  private row2AddressesChanged() {
+  /** New audio addresses: the old sound goes and the current voice's address is loaded. */
+  private loadAddressOfVoice() {
     this.stopAndReleaseAudio();
     this.dispatch({ type: 'playedThroughSet', value: false });
     const { male, female } = this.state.audioUrls;
     if (male !== '' || female !== '') this.loadAudio(currentAudioUrl(this.state));
   }
 
-  private row3SoundOrMuteChanged() {
+  /** A new sound or a mute change: play, pause, or fetch the spoken answer. */
+  private followSoundAndMute() {
     const { sound, isMuted, answerText } = this.state;
     if (!sound || !sound.isLoaded()) {
       if (answerText === '') return;
@@ -480,30 +548,31 @@ export class AnswerSession {
     }
   }
 
-  private row4MuteChanged() {
+  private storeMute() {
     const { isMuted, isFemale } = this.state;
     if (this.deps.preferences.get().isMute !== isMuted) {
       this.deps.preferences.update({ isMute: isMuted, isFemale });
     }
   }
 
-  private row5StoredMuteChanged() {
+  private takeStoredMute() {
     if (this.storedMute !== this.state.isMuted) {
       this.dispatch({ type: 'mutedSet', value: this.storedMute });
     }
   }
 
-  private row6RenewIdleSound() {
+  /** On coming into view and for each new sound: an idle sound under an open latch is loaded again. */
+  private reloadIdleSound() {
     const { latch } = this.deps;
     const { sound } = this.state;
     if (latch.isOpen() && sound && !sound.isPlaying()) {
       latch.lock();
-      // Same text, new record: row 2 releases the sound and loads the URL again.
+      // Same text, new record: loadAddressOfVoice releases the sound and loads the URL again.
       this.dispatch({ type: 'audioUrlRenewed', url: sound.url });
     }
   }
 
-  private leaveRow6(sound: Sound | null) {
+  private releaseVisitSound(sound: Sound | null) {
     if (this.deps.latch.mutex && sound?.isPlaying()) this.deps.latch.unlock();
     this.stopAndRelease(sound);
   }

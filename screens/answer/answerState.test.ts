@@ -178,3 +178,78 @@ describe('flags and the rest', () => {
     },
   );
 });
+
+describe('stopping and asking again', () => {
+  it.each<[string, Partial<AnswerState>, boolean, Partial<AnswerState>]>([
+    [
+      'a streaming answer keeps its text, marked as stopped',
+      { answerText: 'Half', isStreaming: true, isAwaitingAudio: true },
+      true,
+      { answerText: 'Half', isStopped: true, answerProblem: null, isStreaming: false },
+    ],
+    [
+      'an answer stopped before any text offers to ask again',
+      { isStreaming: true },
+      true,
+      { answerText: '', isStopped: false, answerProblem: 'missing' },
+    ],
+    [
+      'an answer asked again keeps the previous text',
+      { answerText: 'Old', isReplacing: true },
+      true,
+      { answerText: 'Old', isReplacing: false, isStopped: true, answerProblem: null },
+    ],
+    [
+      'a spoken answer only quiets the flags',
+      { answerText: 'Whole', isStreaming: true, isAwaitingAudio: true },
+      false,
+      { answerText: 'Whole', isStopped: false, isStreaming: false, isAwaitingAudio: false },
+    ],
+  ])('Stop: %s', (_name, before, isAnswer, after) => {
+    const next = answerReducer(stateWith(before), { type: 'streamStopped', isAnswer });
+    expect(next).toMatchObject({ isAwaitingAudio: false, ...after });
+  });
+
+  it('asking again keeps the text until the first new piece replaces it', () => {
+    const asked = answerReducer(
+      stateWith({
+        answerText: 'Old answer',
+        isStopped: true,
+        audioUrls: { male: 'm', female: '' },
+      }),
+      { type: 'answerAskedAgain' },
+    );
+    expect(asked).toMatchObject({
+      answerText: 'Old answer',
+      isReplacing: true,
+      isStopped: false,
+      audioUrls: { male: '', female: '' },
+      questionRun: 1,
+    });
+    const audioOnly = answerReducer(deepFreeze(asked), message({ audio: 'http://a/1.mp3' }));
+    expect(audioOnly.answerText).toBe('Old answer');
+    const first = answerReducer(deepFreeze(audioOnly), message({ response: 'New' }));
+    expect(first).toMatchObject({ answerText: 'New', isReplacing: false });
+    expect(answerReducer(deepFreeze(first), message({ response: ' one' })).answerText).toBe(
+      'New one',
+    );
+  });
+
+  it('a new answer that never comes leaves the previous one, saying none came', () => {
+    const asked = answerReducer(stateWith({ answerText: 'Old' }), { type: 'answerAskedAgain' });
+    expect(answerReducer(deepFreeze(asked), { type: 'answerStoppedShort' })).toMatchObject({
+      answerText: 'Old',
+      isReplacing: false,
+      answerProblem: 'missing',
+    });
+  });
+
+  it.each<[string, Partial<AnswerState>, boolean]>([
+    ['a streaming answer', { isStreaming: true }, true],
+    ['an answer asked again, before its text', { isReplacing: true }, true],
+    ['an answer that only waits for its sound', { isAwaitingAudio: true }, true],
+    ['a whole answer', { answerText: 'Whole' }, false],
+  ])('the spinner for %s: %s', (_name, overrides, isShown) => {
+    expect(isSpinnerShown(stateWith(overrides))).toBe(isShown);
+  });
+});

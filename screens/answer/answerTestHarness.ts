@@ -94,6 +94,7 @@ export function openAnswer({
     loader,
     leave,
     latch,
+    backend,
     cancelRequest,
     get state() {
       return session.getState();

@@ -4,11 +4,11 @@ import type { AnswerHistory } from '../../services/answerHistory';
 import type { AnswerState } from './answerState';
 import type { AnswerSource } from './useAnswer';
 
-type Recorded = { run: number; id: string; text: string };
+type Recorded = { run: number; id: string; text: string; context: string };
 
 /**
- * Keeps each answer of the screen in the history once its stream has stopped (finished,
- * stopped or broken off with text), and notes a follow-up chosen after it. Gives the id of
+ * Keeps each answer of the screen in the history once it has finished or the learner stopped
+ * it, and notes a follow-up chosen after it. Gives the id of
  * the answer on the page, once it is kept.
  */
 export function watchAnswers(
@@ -19,21 +19,30 @@ export function watchAnswers(
 ): () => void {
   const first = source.getState();
   // An answer opened from the history is kept already, with the text on the page.
-  let last: Recorded | null = keptId ? { run: 0, id: keptId, text: first.answerText } : null;
+  let last: Recorded | null = keptId
+    ? { run: 0, id: keptId, text: first.answerText, context: first.context }
+    : null;
   let run = first.questionRun;
 
   const check = (state: AnswerState) => {
     if (state.questionRun !== run) {
-      // The run before has been answered: the controls that choose a follow-up wait for that.
-      if (last && last.run === run) void history.addFollowUp(last.id, state.question);
+      // Asked again: the same context, so the new answer takes the kept one's place.
+      if (last && last.run === run && last.context === state.context) {
+        last = { ...last, run: state.questionRun };
+      } else {
+        // The run before has been answered: the controls that choose a follow-up wait for that.
+        if (last && last.run === run) void history.addFollowUp(last.id, state.question);
+        onKept(undefined);
+      }
       run = state.questionRun;
-      onKept(undefined);
     }
-    if (state.isStreaming || state.answerText === '') return;
+    // Only a whole answer, or one the learner stopped, is kept: a broken one is asked again.
+    if (state.isStreaming || state.isReplacing || state.answerText === '') return;
+    if (state.answerProblem !== null) return;
     if (last && last.run === run && last.text === state.answerText) return;
     const answer = { question: state.question, text: state.answerText, context: state.context };
     const id = history.record(answer, last?.run === run ? last.id : undefined);
-    last = { run, id, text: state.answerText };
+    last = { run, id, text: state.answerText, context: state.context };
     onKept(id);
   };
   return source.subscribe(() => check(source.getState()));

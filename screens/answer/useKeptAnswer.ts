@@ -6,6 +6,7 @@ import type {
   LearnStackParamList,
   SavedStackParamList,
 } from '../../app/navigation/types';
+import { loadCatalogue, questionAt } from '../../data/catalogue';
 import { answerHistory } from '../../services/answerHistory';
 import { savedAnswers } from '../../services/savedAnswers';
 import { useAppSelector } from '../../store/hooks';
@@ -27,11 +28,25 @@ export type OpenedAnswer =
   /** deleted, or a saved answer that cannot be read here */
   | { status: 'gone' };
 
+const fromHistory = async (id: string): Promise<Kept | undefined> => {
+  const entry = await answerHistory.get(id);
+  return entry && { ...entry, answerText: entry.text };
+};
+
+/** A question reached by its address: its kept answer when it has one, else the question. */
+async function readAddressed(
+  params: NonNullable<RouteProp<LearnStackParamList, 'Answer'>['params']>,
+): Promise<OpenedAnswer> {
+  const kept = params.answerId ? await fromHistory(params.answerId) : undefined;
+  if (kept) return { status: 'kept', kept };
+  const { topicId, position } = params;
+  if (topicId === undefined || position === undefined) return { status: 'gone' };
+  const title = questionAt(await loadCatalogue(), topicId, Number(position));
+  return title === undefined ? { status: 'gone' } : { status: 'ask', title };
+}
+
 async function readKept(route: AnswerRoute, uid: string): Promise<Kept | undefined> {
-  if (route.name === 'HistoryAnswer') {
-    const entry = await answerHistory.get(route.params.id);
-    return entry && { ...entry, answerText: entry.text };
-  }
+  if (route.name === 'HistoryAnswer') return fromHistory(route.params.id);
   if (route.name !== 'SavedAnswer' || !uid) return undefined;
   const { id } = route.params;
   if (!savedAnswers.get(uid, id)) await savedAnswers.load(uid);
@@ -42,9 +57,10 @@ async function readKept(route: AnswerRoute, uid: string): Promise<Kept | undefin
 /** What the Answer route opens: a question to ask, or an answer kept in history or saved. */
 export function useKeptAnswer(route: AnswerRoute): OpenedAnswer {
   const uid = useAppSelector(selectUser)?.uid ?? '';
-  const isAsk = route.name === 'Answer';
+  // Asked from the questions list, the route carries its question; by its address it does not.
+  const isAsk = route.name === 'Answer' && route.params?.title !== undefined;
   const [opened, setOpened] = useState<OpenedAnswer>(() =>
-    route.name === 'Answer'
+    route.name === 'Answer' && isAsk
       ? { status: 'ask', title: route.params?.title ?? '' }
       : { status: 'loading' },
   );
@@ -53,8 +69,15 @@ export function useKeptAnswer(route: AnswerRoute): OpenedAnswer {
   useEffect(() => {
     if (isAsk) return;
     let live = true;
-    readKept(first.route, first.uid).then(
-      (kept) => live && setOpened(kept ? { status: 'kept', kept } : { status: 'gone' }),
+    const { route: opening } = first;
+    const read: Promise<OpenedAnswer> =
+      opening.name === 'Answer'
+        ? readAddressed(opening.params ?? {})
+        : readKept(opening, first.uid).then((kept) =>
+            kept ? { status: 'kept', kept } : { status: 'gone' },
+          );
+    read.then(
+      (next) => live && setOpened(next),
       () => live && setOpened({ status: 'gone' }),
     );
     return () => {

@@ -5,7 +5,14 @@ import * as iconView from '../../components/Icon';
 import { clipboardState } from '../../platform/fakes/clipboard';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialogs';
 import { setScreenSize } from '../../platform/fakes/dimensions';
-import { lastStream, openedStreams, resetEventSource } from '../../platform/fakes/eventSource';
+import { texts } from '../../constants/texts';
+import { STREAM_IDLE_LIMIT_MS } from '../../constants/timing';
+import {
+  lastStream,
+  openedStreams,
+  resetEventSource,
+  type FakeEventStream,
+} from '../../platform/fakes/eventSource';
 import { keyboardState } from '../../platform/fakes/keyboard';
 import { setConnected } from '../../platform/fakes/network';
 import { emitResults, resetSpeech, speechState } from '../../platform/fakes/speech';
@@ -25,8 +32,8 @@ jest.mock('../../services/account', () => ({ getFirebaseIdToken: jest.fn() }));
 
 const idToken = jest.mocked(getFirebaseIdToken);
 
-const user = (message: string): ChatMessage => ({ message, sender: 'user' });
-const assistant = (message: string): ChatMessage => ({ message, sender: 'assistant' });
+const user = (message: string): ChatMessage => ({ message, sender: true });
+const assistant = (message: string): ChatMessage => ({ message, sender: false });
 
 const NETWORK_TOAST =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
@@ -172,6 +179,7 @@ describe('sending', () => {
     const chat = JSON.parse(root.chats).chat as ChatMessage[];
     expect(chat).toHaveLength(long.length + 3);
     expect(chat[0].message.endsWith('p49 last')).toBe(true);
+    expect(chat.slice(0, 2).map((entry) => entry.sender)).toEqual([false, true]);
   });
 
   it('pieces that arrive together are saved together, all of them', async () => {
@@ -243,6 +251,12 @@ describe('sending', () => {
       expect(screen.queryByTestId('chat-typing')).toBeNull();
       await settle();
       expect(idToken).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('chat-error')).toHaveTextContent('* ' + texts.replyMissing);
+      idToken.mockResolvedValue('id-token');
+      await fireEvent.press(screen.getByTestId('chat-retry'));
+      await settle();
+      expect(openedStreams).toHaveLength(1);
+      expect(promptOf(0).trim()).toBe('hi');
     },
   );
 
@@ -253,6 +267,99 @@ describe('sending', () => {
     expect(screen.getByTestId('chat-send')).toBeTruthy();
     expect(store.getState().chats.chat).toEqual([user('hi')]);
     expect(shownToasts[0].title).toMatch(/^Error in chatAnswer API:: /);
+    expect(screen.getByTestId('chat-error')).toHaveTextContent('* ' + texts.replyMissing);
+  });
+});
+
+describe('a reply that stops short', () => {
+  type Stop = (s: FakeEventStream) => void;
+  const half: Stop = (s) => s.emitMessage({ response: 'Half a reply' });
+
+  it.each<[string, Stop[], string, ChatMessage[]]>([
+    [
+      'ends with no text',
+      [(s) => s.emitMessage({ end: true })],
+      texts.replyMissing,
+      [user('why 咗?')],
+    ],
+    ['is an empty response', [(s) => s.emitComplete()], texts.replyMissing, [user('why 咗?')]],
+    [
+      'is cut after a piece',
+      [half, (s) => s.emitComplete()],
+      texts.replyIncomplete,
+      [assistant('Half a reply'), user('why 咗?')],
+    ],
+    [
+      'fails after a piece',
+      [half, (s) => s.emitError()],
+      texts.replyIncomplete,
+      [assistant('Half a reply'), user('why 咗?')],
+    ],
+  ])(
+    'that %s says so, keeps what came, frees the input and asks again on Try again',
+    async (_n, stops, error, kept) => {
+      const { store } = await renderChat([user('why 咗?')]);
+      await emit(() => stops.forEach((stop) => stop(lastStream())));
+      expect(screen.getByTestId('chat-error')).toHaveTextContent('* ' + error);
+      expect(store.getState().chats.chat).toEqual(kept);
+      expect(screen.queryByTestId('chat-typing')).toBeNull();
+      expect(screen.getByTestId('chat-send')).toBeTruthy();
+
+      await fireEvent.press(screen.getByTestId('chat-retry'));
+      await settle();
+      expect(openedStreams).toHaveLength(2);
+      // the broken reply is not part of what is asked
+      expect(promptOf(1)).toBe('why 咗?');
+      expect(screen.queryByTestId('chat-problem')).toBeNull();
+      await emit(() => lastStream().emitMessage({ response: 'A whole reply.', end: true }));
+      expect(store.getState().chats.chat).toEqual([assistant('A whole reply.'), user('why 咗?')]);
+      expect(screen.queryByTestId('chat-problem')).toBeNull();
+    },
+  );
+
+  it('a whole reply shows no problem', async () => {
+    await renderChat([user('why 咗?')]);
+    await emit(() => lastStream().emitMessage({ response: 'All.', end: true }));
+    expect(screen.queryByTestId('chat-problem')).toBeNull();
+  });
+
+  it('a new message instead of Try again ends the problem', async () => {
+    await renderChat([user('why 咗?')]);
+    await emit(() => lastStream().emitComplete());
+    await typeAndSend('hello?');
+    expect(screen.queryByTestId('chat-problem')).toBeNull();
+    expect(openedStreams).toHaveLength(2);
+  });
+
+  it('offline, Try again shows the network toast and asks nothing', async () => {
+    await renderChat([user('why 咗?')]);
+    await emit(() => lastStream().emitComplete());
+    setConnected(false);
+    await fireEvent.press(screen.getByTestId('chat-retry'));
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(shownToasts.map((t) => t.title)).toEqual([NETWORK_TOAST]);
+    expect(screen.getByTestId('chat-problem')).toBeTruthy();
+  });
+
+  it('a reply that goes quiet is given up after the idle limit, with what came kept', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = await renderWithProviders(<ChatScreen />, {
+        preloadedState: { chats: { chat: [user('why 咗?')] }, user: { user: { uid: 'u-1' } } },
+      });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await emit(() => lastStream().emitMessage({ response: 'Half' }));
+      await act(() => jest.advanceTimersByTimeAsync(STREAM_IDLE_LIMIT_MS - 1));
+      expect(screen.queryByTestId('chat-problem')).toBeNull();
+      expect(screen.getByTestId('chat-sending')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('chat-error')).toHaveTextContent('* ' + texts.replyIncomplete);
+      expect(screen.getByTestId('chat-send')).toBeTruthy();
+      expect(store.getState().chats.chat).toEqual([assistant('Half'), user('why 咗?')]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -472,5 +579,72 @@ describe('quick prompts and the guide', () => {
     expect(screen.getByText('AI Assistant Feature Guide')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('chat-guide-close'));
     expect(screen.queryByText('AI Assistant Feature Guide')).toBeNull();
+  });
+});
+
+describe('Stop and Ask again', () => {
+  it('Stop ends the reply at once: what came stays, marked stopped, and the input is free', async () => {
+    const { store } = await renderChat([user('why 咗?')]);
+    // Stop is there from the moment the reply is asked for.
+    expect(screen.getByTestId('chat-stop')).toHaveTextContent(texts.stop);
+    const stream = lastStream();
+    await emit(() => stream.emitMessage({ response: 'Half a reply' }));
+    expect(screen.getByTestId('chat-sending')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('chat-stop'));
+    await settle();
+    expect(stream.isClosed).toBe(true);
+    await emit(() => stream.emitMessage({ response: ' and more', end: true }));
+    expect(store.getState().chats.chat).toEqual([assistant('Half a reply'), user('why 咗?')]);
+    expect(screen.getByTestId('chat-stopped')).toHaveTextContent(texts.replyStopped);
+    expect(screen.queryByTestId('chat-problem')).toBeNull();
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('Stop while the token is on its way opens no stream', async () => {
+    let giveToken: (token: string) => void = () => undefined;
+    idToken.mockImplementation(() => new Promise((resolve) => (giveToken = resolve)));
+    await renderChat([user('why 咗?')]);
+    await fireEvent.press(screen.getByTestId('chat-stop'));
+    giveToken('id-token');
+    await settle();
+    expect(openedStreams).toHaveLength(0);
+    expect(screen.getByTestId('chat-stopped')).toBeTruthy();
+  });
+
+  it('the newest reply is asked again; it stays until the new one starts arriving', async () => {
+    const history = [assistant('The old reply.'), user('why 咗?'), assistant('hello'), user('hi')];
+    const { store } = await renderChat(history);
+    expect(openedStreams).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('chat-again'));
+    await settle();
+    expect(openedStreams).toHaveLength(1);
+    expect(promptOf(0)).toBe('hi\nhello\nwhy 咗?');
+    expect(store.getState().chats.chat).toEqual(history);
+    await emit(() => lastStream().emitMessage({ response: 'The new' }));
+    expect(store.getState().chats.chat).toEqual([assistant('The new'), ...history.slice(1)]);
+    await emit(() => lastStream().emitMessage({ response: ' reply.', end: true }));
+    expect(store.getState().chats.chat).toEqual([assistant('The new reply.'), ...history.slice(1)]);
+    expect(screen.getByTestId('chat-again')).toBeTruthy();
+  });
+
+  it('a stopped reply that got nothing can be asked again', async () => {
+    const { store } = await renderChat([user('why 咗?')]);
+    await fireEvent.press(screen.getByTestId('chat-stop'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('chat-again'));
+    await settle();
+    expect(openedStreams).toHaveLength(2);
+    expect(promptOf(1)).toBe('why 咗?');
+    await emit(() => lastStream().emitMessage({ response: 'A reply.', end: true }));
+    expect(store.getState().chats.chat).toEqual([assistant('A reply.'), user('why 咗?')]);
+    expect(screen.queryByTestId('chat-stopped')).toBeNull();
+  });
+
+  it('an empty conversation offers nothing to ask again', async () => {
+    await renderChat([]);
+    expect(screen.queryByTestId('chat-again')).toBeNull();
+    expect(screen.queryByTestId('chat-stop')).toBeNull();
   });
 });

@@ -4,14 +4,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale } from 'react-native-size-matters';
 
+import { Button } from '../../components/Button';
+import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { TopicHeader } from '../../components/TopicHeader';
 import { colors } from '../../constants/colors';
 import { RELOAD } from '../../constants/icons';
 import { texts } from '../../constants/texts';
+import { useSelected } from '../../utils/useSelected';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
+import type { ChatStore } from './chatStore';
 import { ChatViewer } from './ChatViewer';
 import { SuggestionText, type Suggestion } from './SuggestionText';
 import { useChat } from './useChat';
@@ -51,6 +55,11 @@ export function ChatScreen() {
           store={chat.store}
           containerStyle={chat.landscape ? styles.viewerLandscape : styles.viewerPortrait}
         />
+        <ReplyControls
+          store={chat.store}
+          onAskAgain={() => void chat.askAgain()}
+          onStop={chat.stop}
+        />
         <View style={styles.inputRow}>
           <ChatInput
             value={chat.input}
@@ -73,6 +82,57 @@ export function ChatScreen() {
       <Layout landscape={chat.landscape}>{body}</Layout>
       <AIAssistantGuide isVisible={chat.isGuideShown} setVisibility={chat.setGuideShown} />
     </SafeAreaView>
+  );
+}
+
+const problemTexts = { missing: texts.replyMissing, incomplete: texts.replyIncomplete };
+
+type ReplyControlsProps = { store: ChatStore; onAskAgain: () => void; onStop: () => void };
+
+/**
+ * Under the conversation: Stop while a reply comes; afterwards a way to ask for the newest
+ * reply again, with word of a reply that stopped short or was stopped.
+ */
+function ReplyControls({ store, onAskAgain, onStop }: ReplyControlsProps) {
+  const isBusy = useSelected(store, (s) => s.isTyping || s.isReplying);
+  const problem = useSelected(store, (s) => s.replyProblem);
+  const isStopped = useSelected(store, (s) => s.isStopped);
+  const hasReply = useSelected(store, (s) => s.history[0]?.sender === false);
+  if (isBusy) {
+    return (
+      <View style={styles.problem} testID="chat-controls">
+        <Button text={texts.stop} buttonTypes="semiSmall" onPress={onStop} testID="chat-stop" />
+      </View>
+    );
+  }
+  if (problem !== null) {
+    return (
+      <View style={styles.problem} testID="chat-problem">
+        <ErrorLine text={problemTexts[problem]} style={styles.problemText} testID="chat-error" />
+        <Button
+          text={texts.tryAgain}
+          buttonTypes="semiSmall"
+          onPress={onAskAgain}
+          testID="chat-retry"
+        />
+      </View>
+    );
+  }
+  if (!isStopped && !hasReply) return null;
+  return (
+    <View style={styles.problem} testID="chat-controls">
+      {isStopped ? (
+        <Text style={styles.stopped} testID="chat-stopped">
+          {texts.replyStopped}
+        </Text>
+      ) : null}
+      <Button
+        text={texts.askAgain}
+        buttonTypes="semiSmall"
+        onPress={onAskAgain}
+        testID="chat-again"
+      />
+    </View>
   );
 }
 
@@ -113,4 +173,13 @@ const styles = StyleSheet.create({
   viewerPortrait: { flex: 1 },
   viewerLandscape: { height: scale(200) },
   inputRow: { height: scale(80), justifyContent: 'center' },
+  problem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: scale(8),
+  },
+  problemText: { marginRight: scale(10) },
+  stopped: { fontFamily: 'Semi-Bold', fontSize: 13, color: colors.brown, marginRight: scale(10) },
 });

@@ -52,15 +52,14 @@ const ChatText = memo(function ChatText({
 });
 
 const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
-  const sender = useSelected(store, (s) => entryAt(s.history, position)?.sender);
+  const isUser = useSelected(store, (s) => entryAt(s.history, position)?.sender);
   // Copies the message as it is at the press, without redrawing the row for every piece.
   const copy = useCallback(() => {
     const entry = entryAt(store.getState().history, position);
     if (entry) void copyText(entry.message);
   }, [store, position]);
   // Gone after a clear, until the list drops the row.
-  if (!sender) return null;
-  const isUser = sender === 'user';
+  if (isUser === undefined) return null;
   return (
     <View
       style={[styles.row, isUser ? styles.userRow : styles.assistantRow]}

@@ -3,8 +3,8 @@ import { diverseCharacters } from '../../test/diverseCharacters';
 import { maxUrlLength } from '../../utils/text';
 import { buildChatPrompt } from './chatPrompt';
 
-const user = (message: string): ChatMessage => ({ message, sender: 'user' });
-const assistant = (message: string): ChatMessage => ({ message, sender: 'assistant' });
+const user = (message: string): ChatMessage => ({ message, sender: true });
+const assistant = (message: string): ChatMessage => ({ message, sender: false });
 
 describe('buildChatPrompt', () => {
   it.each<[string, ChatMessage[], string]>([

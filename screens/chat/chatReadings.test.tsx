@@ -9,8 +9,8 @@ import { ChatScreen } from './ChatScreen';
 jest.mock('../../services/account', () => ({ getFirebaseIdToken: async () => 'id-token' }));
 
 const history: ChatMessage[] = [
-  { message: '點解要用咗？', sender: 'user' },
-  { message: '**咗** marks a finished action: 我食咗飯。', sender: 'assistant' },
+  { message: '點解要用咗？', sender: true },
+  { message: '**咗** marks a finished action: 我食咗飯。', sender: false },
 ];
 
 async function openChat() {

@@ -1,5 +1,11 @@
 import type { ChatMessage } from '../../store/types';
-import { awaitsReply, chatReducer, initialChatState, type ChatState } from './chatState';
+import {
+  awaitsReply,
+  chatReducer,
+  historyToAnswer,
+  initialChatState,
+  type ChatState,
+} from './chatState';
 
 function deepFreeze<T>(o: T): T {
   if (o && typeof o === 'object') {
@@ -9,8 +15,8 @@ function deepFreeze<T>(o: T): T {
   return o;
 }
 
-const user = (message: string): ChatMessage => ({ message, sender: 'user' });
-const assistant = (message: string): ChatMessage => ({ message, sender: 'assistant' });
+const user = (message: string): ChatMessage => ({ message, sender: true });
+const assistant = (message: string): ChatMessage => ({ message, sender: false });
 const state = (patch: Partial<ChatState>): ChatState =>
   deepFreeze({ ...initialChatState([]), ...patch });
 
@@ -67,16 +73,110 @@ describe('the other changes', () => {
   it('finishing switches the reply off but leaves typing alone', () => {
     const next = chatReducer(state({ isReplying: true, isTyping: true }), {
       type: 'replyFinished',
+      isWhole: true,
     });
-    expect(next).toMatchObject({ isReplying: false, isTyping: true });
+    expect(next).toMatchObject({ isReplying: false, isTyping: true, replyProblem: null });
   });
 
   it.each<[string, ChatState, Parameters<typeof chatReducer>[1]]>([
     ['the same input', state({ input: 'x' }), { type: 'inputChanged', text: 'x' }],
     ['typing already on', state({ isTyping: true }), { type: 'typingChanged', isTyping: true }],
-    ['a finish with no reply running', state({}), { type: 'replyFinished' }],
+    ['a finish with no reply running', state({}), { type: 'replyFinished', isWhole: true }],
   ])('%s changes nothing and keeps the state object', (_name, before, action) => {
     expect(chatReducer(before, action)).toBe(before);
+  });
+});
+
+describe('a reply that stops short', () => {
+  it.each<[string, ChatMessage[], 'missing' | 'incomplete']>([
+    ['with nothing of it come: the question is newest', [user('q'), assistant('a')], 'missing'],
+    ['after some of it came', [assistant('Half'), user('q')], 'incomplete'],
+  ])('%s', (_name, history, problem) => {
+    const next = chatReducer(state({ history, isReplying: true }), {
+      type: 'replyFinished',
+      isWhole: false,
+    });
+    expect(next).toMatchObject({ isReplying: false, replyProblem: problem });
+    expect(next.history).toBe(history);
+  });
+
+  it.each<[string, ChatMessage[], 'missing' | 'incomplete', boolean]>([
+    [
+      'asking again keeps what came until the new reply',
+      [assistant('Half'), user('q')],
+      'incomplete',
+      true,
+    ],
+    ['asking again keeps a history that got nothing', [user('q')], 'missing', false],
+  ])('%s', (_name, history, replyProblem, isReplacing) => {
+    const next = chatReducer(state({ history, replyProblem }), { type: 'replyAskedAgain' });
+    expect(next.history).toBe(history);
+    expect(next).toMatchObject({ replyProblem: null, isReplacing, isStopped: false });
+  });
+
+  it.each<[string, Parameters<typeof chatReducer>[1]]>([
+    ['a new message', { type: 'sent', text: 'again' }],
+    ['a whole reply', { type: 'replyFinished', isWhole: true }],
+    ['clearing', { type: 'cleared' }],
+  ])('%s ends the problem', (_name, action) => {
+    const before = state({ history: [user('q')], replyProblem: 'missing' });
+    expect(chatReducer(before, action).replyProblem).toBeNull();
+  });
+});
+
+describe('stopping and asking again', () => {
+  it.each<[string, Partial<ChatState>]>([
+    ['while typing', { history: [user('q')], isTyping: true }],
+    ['while pieces arrive', { history: [assistant('Half'), user('q')], isReplying: true }],
+    [
+      'while a reply is asked again',
+      { history: [assistant('Old'), user('q')], isTyping: true, isReplacing: true },
+    ],
+  ])('Stop %s keeps the history and frees the input', (_name, patch) => {
+    const before = state(patch);
+    const next = chatReducer(before, { type: 'replyStopped' });
+    expect(next.history).toBe(before.history);
+    expect(next).toMatchObject({
+      isTyping: false,
+      isReplying: false,
+      isReplacing: false,
+      isStopped: true,
+      replyProblem: null,
+    });
+  });
+
+  it('the first piece of a reply asked again replaces the old one; the next extends it', () => {
+    const older = user('q');
+    const asked = chatReducer(state({ history: [assistant('Old'), older], isStopped: true }), {
+      type: 'replyAskedAgain',
+    });
+    const first = chatReducer(deepFreeze(asked), { type: 'pieceReceived', piece: 'New' });
+    expect(first.history).toEqual([assistant('New'), older]);
+    expect(first.history[1]).toBe(older);
+    const second = chatReducer(deepFreeze(first), { type: 'pieceReceived', piece: ' one' });
+    expect(second.history).toEqual([assistant('New one'), older]);
+  });
+
+  it('a reply asked again that brings nothing leaves the old one and says none came', () => {
+    const asked = state({ history: [assistant('Old'), user('q')], isReplacing: true });
+    const next = chatReducer(asked, { type: 'replyFinished', isWhole: false });
+    expect(next).toMatchObject({ replyProblem: 'missing', isReplacing: false });
+    expect(next.history).toBe(asked.history);
+  });
+
+  it.each<[string, ChatMessage[], ChatMessage[]]>([
+    [
+      'without the newest reply',
+      [assistant('a2'), user('q2'), assistant('a1')],
+      [user('q2'), assistant('a1')],
+    ],
+    [
+      'as it is when the user spoke last',
+      [user('q2'), assistant('a1')],
+      [user('q2'), assistant('a1')],
+    ],
+  ])('a reply is asked again with the history %s', (_name, history, expected) => {
+    expect(historyToAnswer(history)).toEqual(expected);
   });
 });
 

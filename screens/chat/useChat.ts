@@ -18,7 +18,7 @@ import { atTaskEnd } from '../../utils/atTaskEnd';
 import { generateSID } from '../../utils/text';
 import { useSelected } from '../../utils/useSelected';
 import { buildChatPrompt } from './chatPrompt';
-import { awaitsReply, initialChatState } from './chatState';
+import { awaitsReply, historyToAnswer, initialChatState } from './chatState';
 import { createChatStore } from './chatStore';
 
 const isLandscape = ({ width, height }: Size) => height < width;
@@ -93,15 +93,16 @@ export function useChat() {
           sessionId,
           (isTyping) => dispatch({ type: 'typingChanged', isTyping }),
           (piece) => dispatch({ type: 'pieceReceived', piece }),
-          () => {
+          (end) => {
             openStreams.current.delete(stream);
-            dispatch({ type: 'replyFinished' });
+            dispatch({ type: 'replyFinished', isWhole: end === 'finished' });
           },
         );
       } catch (e) {
         logger.warn('Chat reply request failed');
         showErrorToast('Error in chatResponse: ' + failureJson(e));
         dispatch({ type: 'typingChanged', isTyping: false });
+        dispatch({ type: 'replyFinished', isWhole: false });
       }
     },
     [sessionId, dispatch],
@@ -176,6 +177,25 @@ export function useChat() {
     });
   }, [closeStreams, dispatch]);
 
+  // The newest reply (a whole, stopped or broken one, or one that never came) is asked for
+  // again with the conversation before it; the history is unchanged until its first piece.
+  const askAgain = useCallback(async () => {
+    keyboard.dismiss();
+    if (!(await checkNetworkConnection(true))) return;
+    const { history, isTyping, isReplying } = store.getState();
+    if (history.length === 0 || isTyping || isReplying) return;
+    dispatch({ type: 'replyAskedAgain' });
+    void requestReply(historyToAnswer(history));
+  }, [store, dispatch, requestReply]);
+
+  // Closing the streams ends the reply at once (the server then stops the model call); what
+  // came of it stays in the history.
+  const stop = useCallback(() => {
+    epoch.current += 1;
+    closeStreams();
+    dispatch({ type: 'replyStopped' });
+  }, [closeStreams, dispatch]);
+
   const showGuide = useCallback(() => {
     keyboard.dismiss();
     setGuideShown(true);
@@ -194,6 +214,8 @@ export function useChat() {
     send,
     insertQuickPrompt,
     clear,
+    askAgain,
+    stop,
     showGuide,
   };
 }

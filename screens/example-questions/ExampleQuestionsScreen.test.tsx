@@ -4,7 +4,12 @@ import { FlatList } from 'react-native';
 import { setConnected } from '../../platform/fakes/network';
 import { emitResults } from '../../platform/fakes/speech';
 import { shownToasts } from '../../platform/fakes/toast';
-import { catalogue, fullTopicQuestions, invitation } from '../topics/catalogueFixture';
+import {
+  catalogue,
+  catalogueLoading,
+  fullTopicQuestions,
+  invitation,
+} from '../topics/catalogueFixture';
 import { renderLearnStack } from '../topics/learnTestStack';
 
 jest.mock('../../data/catalogue', () => jest.requireActual('../topics/catalogueFixture'));
@@ -17,7 +22,7 @@ function openTopic(index: number) {
   const t = topics[index];
   return renderLearnStack({
     route: 'ExampleQuestions',
-    params: { topic: t.example, questions: t.examples.example },
+    params: { topic: t.example, questions: t.examples.example, topicId: t.id },
   });
 }
 
@@ -44,6 +49,41 @@ async function showWholeList(expected: number) {
 
 const type = (text: string) =>
   fireEvent.changeText(screen.getByTestId('questions-search-input'), text);
+
+describe('opened by its address', () => {
+  it('finds the topic by its id, and a question opens by its position in the topic', async () => {
+    const { routes } = await renderLearnStack({
+      route: 'ExampleQuestions',
+      params: { topicId: topics[0].id },
+    });
+    expect(screen.getByTestId('questions-title')).toHaveTextContent(topics[0].example);
+    await type('咗');
+    // The second match is the topic's 31st question: its address is its place in the topic.
+    await fireEvent.press(screen.getByTestId('question-1'));
+    expect(routes().at(-1)).toMatchObject({
+      name: 'Answer',
+      params: { title: fullTopicQuestions[30], topicId: topics[0].id, position: 31 },
+    });
+  });
+
+  it('waits for the catalogue file, then shows the topic', async () => {
+    let give: (c: typeof catalogue) => void = () => undefined;
+    catalogueLoading.pending = new Promise((resolve) => (give = resolve));
+    try {
+      await renderLearnStack({ route: 'ExampleQuestions', params: { topicId: topics[1].id } });
+      expect(screen.getByTestId('questions-loading')).toBeTruthy();
+      await act(async () => give(catalogue));
+      expect(screen.getByTestId('questions-title')).toHaveTextContent(topics[1].example);
+    } finally {
+      catalogueLoading.pending = null;
+    }
+  });
+
+  it('an id the catalogue does not have shows an empty list', async () => {
+    await renderLearnStack({ route: 'ExampleQuestions', params: { topicId: 'nope' } });
+    expect(screen.getByText('No matching results found.')).toBeTruthy();
+  });
+});
 
 describe('ExampleQuestions list', () => {
   it('shows the title and all 55 questions in order, never the invitation', async () => {
@@ -106,7 +146,7 @@ describe('ExampleQuestions navigation', () => {
     expect(shownToasts).toEqual([]);
     expect(routes().at(-1)).toMatchObject({
       name: 'Answer',
-      params: { title: 'Does 過 mean "ever"?' },
+      params: { title: 'Does 過 mean "ever"?', topicId: topics[1].id, position: 2 },
     });
     expect(screen.getByTestId('screen-Answer')).toHaveTextContent('Does 過 mean "ever"?');
   });

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { LearnStackParamList } from '../../app/navigation/types';
+import type { LearnStackParamList, QuestionEntry } from '../../constants/routes';
 import { Header } from '../../components/Header';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { ListFooterArrow, useListArrow } from '../../components/ListFooterArrow';
@@ -13,7 +13,9 @@ import { ListItem } from '../../components/ListItem';
 import { SearchBar } from '../../components/SearchBar';
 import { TopicHeader } from '../../components/TopicHeader';
 import { colors } from '../../constants/colors';
+import { findTopic } from '../../data/catalogue';
 import { checkNetworkConnection } from '../../utils/device';
+import { useCatalogue } from '../../utils/useCatalogue';
 import { searchItems } from '../../utils/listSearch';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
@@ -21,10 +23,49 @@ import { questionItemsOf, type QuestionItem } from './questionItems';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
 
+/** Opened from Topics with the topic's texts, or by its address with the topic's id alone. */
 export function ExampleQuestions({ navigation, route }: Props) {
-  const title = route.params?.topic ?? '';
+  const { topic, questions, topicId } = route.params ?? {};
+  const isAddressed = questions === undefined && topicId !== undefined;
+  const { catalogue, isLoading } = useCatalogue(isAddressed);
+  if (!isAddressed) {
+    return (
+      <QuestionsPage
+        navigation={navigation}
+        title={topic ?? ''}
+        questions={questions}
+        topicId={topicId}
+      />
+    );
+  }
+  if (isLoading) {
+    return (
+      <SafeAreaView style={styles.screen} testID="screen-ExampleQuestions">
+        <ActivityIndicator size="large" color={colors.orange} testID="questions-loading" />
+      </SafeAreaView>
+    );
+  }
+  const found = catalogue && findTopic(catalogue, topicId);
+  return (
+    <QuestionsPage
+      navigation={navigation}
+      title={found?.example ?? ''}
+      questions={found?.examples.example}
+      topicId={topicId}
+    />
+  );
+}
+
+type QuestionsPageProps = {
+  navigation: Props['navigation'];
+  title: string;
+  questions: QuestionEntry[] | undefined;
+  topicId?: string;
+};
+
+function QuestionsPage({ navigation, title, questions, topicId }: QuestionsPageProps) {
   const isLandscape = !useIsPortrait();
-  const [allItems] = useState(() => questionItemsOf(route.params?.questions));
+  const [allItems] = useState(() => questionItemsOf(questions));
   const [shownItems, setShownItems] = useState(allItems);
   const { listRef, atEnd, pressArrow, listProps } = useListArrow(shownItems);
   const { asked } = useHistory();
@@ -35,7 +76,13 @@ export function ExampleQuestions({ navigation, route }: Props) {
   );
 
   const handleOnPress = async (item: QuestionItem) => {
-    if (await checkNetworkConnection(true)) navigation.navigate('Answer', { title: item.text });
+    if (!(await checkNetworkConnection(true))) return;
+    // The position in the topic, not in the filtered list: it is the question's address.
+    const position = allItems.indexOf(item) + 1;
+    navigation.navigate(
+      'Answer',
+      topicId ? { title: item.text, topicId, position } : { title: item.text },
+    );
   };
 
   return (

@@ -1,4 +1,4 @@
-import type { QuestionEntry } from '../../app/navigation/types';
+import type { QuestionEntry } from '../../constants/routes';
 import { questionItemsOf } from './questionItems';
 
 const entries = (...texts: string[]): QuestionEntry[] =>

@@ -1,4 +1,4 @@
-import type { QuestionEntry } from '../../app/navigation/types';
+import type { QuestionEntry } from '../../constants/routes';
 
 export type QuestionItem = { text: string };
 

@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { iconImages, STAR_OFF, STAR_ON } from '../../constants/icons';
+import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialogs';
 import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
 import { lastPendingRequest, sentRequests } from '../../platform/fakes/http';
@@ -65,6 +66,9 @@ const starImage = () => {
   const image = screen.getByTestId('answer-star').children[0];
   return typeof image === 'string' ? image : image.props.source;
 };
+// The dialog ignores taps that come right after it opens, as a stray second tap would.
+const waitOutTapGuard = () =>
+  act(() => new Promise((resolve) => setTimeout(resolve, FOLLOW_UP_TAP_GUARD_MS)));
 const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
@@ -105,6 +109,7 @@ describe('answers kept in the history', () => {
         JSON.stringify({ success: true, data: { questions: ['What about 過?'] } }),
       ),
     );
+    await waitOutTapGuard();
     await fireEvent.press(screen.getByTestId('follow-up-0'));
     await run(() => streamAnswer(['過 marks experience.']));
 
@@ -159,6 +164,7 @@ describe('answers kept in the history', () => {
         JSON.stringify({ success: true, data: { questions: ['Next?'] } }),
       ),
     );
+    await waitOutTapGuard();
     await fireEvent.press(screen.getByTestId('follow-up-0'));
     await run(() => undefined);
     expect(promptOf(lastStream())).toContain(

@@ -29,7 +29,7 @@ import {
   signedIn,
   storeWith,
   testNavigation,
-} from './authTestRoot';
+} from '../../test/authTestRoot';
 
 jest.mock('../../services/account', () => require('../../services/fakes/account'));
 jest.mock('../../services/cloudInstance', () => require('../../services/fakes/cloudInstance'));
@@ -119,7 +119,7 @@ describe('handleLogin', () => {
     expect(keyboardState.dismissals).toBeGreaterThan(0);
   });
 
-  it('a held e-mail account is signed out first and its cloud data kept', async () => {
+  it('a held e-mail account is replaced by the new one and its cloud data kept', async () => {
     const other = signedIn({
       uid: 'other-1',
       email: 'other@example.com',
@@ -131,29 +131,58 @@ describe('handleLogin', () => {
     await typeCredentials(learner.email, learner.password);
     await fireEvent.press(screen.getByTestId('login-submit'));
 
-    expect(accountState.calls).toEqual(['signOutUser', 'loginUser']);
+    expect(accountState.calls).toEqual(['loginUser']);
     expect(deletedAccounts).toEqual([]);
     expect(cloudDocuments.has('other-1')).toBe(true);
+    expect(accountState.current?.uid).toBe(learner.uid);
     expect(store.getState().user.user?.uid).toBe(learner.uid);
   });
 
-  it('a guest with a wrong password: its data is deleted while signed in, the Oops line shows, no record is left', async () => {
-    const guest = signedIn({ uid: 'guest-9', isAnonymous: true });
-    cloudDocuments.set('guest-9', { appUsage: 5000 });
-    const { store } = await renderAccountScreens('Login', storeWith(guest));
-    await typeCredentials(learner.email, 'wrong-password');
-    await fireEvent.press(screen.getByTestId('login-submit'));
+  describe('a guest who logs in', () => {
+    const history = [
+      { message: 'It means "already".', sender: false },
+      { message: 'What does 咗 mean?', sender: true },
+    ];
+    const asGuest = async () => {
+      const guest = signedIn({ uid: 'guest-9', isAnonymous: true });
+      cloudDocuments.set('guest-9', { appUsage: 5000 });
+      const rendered = await renderAccountScreens('Login', {
+        ...storeWith(guest),
+        chats: { chat: history },
+      });
+      return { guest, ...rendered };
+    };
 
-    // The cloud stand-in refuses clearData for anyone but the signed-in account.
-    expect(deletedAccounts).toEqual(['guest-9']);
-    expect(cloudDocuments.has('guest-9')).toBe(false);
-    expect(accountState.calls).toEqual(['signOutUser', 'loginUser']);
-    expect(accountState.current).toBeNull();
-    expect(screen.getByTestId('login-error')).toHaveTextContent(`* ${OOPS}`);
-    expect(store.getState().user.user).toBeUndefined();
-    expect(currentRoute()).toBe('Login');
-    expect(screen.getByTestId('login-password').props.value).toBe('wrong-password');
-    expect(isDisabled('login-submit')).toBe(true);
+    it('with a wrong password keeps the guest signed in with its record, chat and cloud data', async () => {
+      const { guest, store } = await asGuest();
+      await typeCredentials(learner.email, 'wrong-password');
+      await fireEvent.press(screen.getByTestId('login-submit'));
+
+      expect(screen.getByTestId('login-error')).toHaveTextContent(`* ${OOPS}`);
+      expect(accountState.current?.uid).toBe('guest-9');
+      expect(account.accounts.has('guest-9')).toBe(true);
+      expect(deletedAccounts).toEqual([]);
+      expect(cloudDocuments.get('guest-9')).toEqual({ appUsage: 5000 });
+      expect(store.getState().user.user).toEqual(guest);
+      expect(store.getState().chats.chat).toEqual(history);
+      expect(currentRoute()).toBe('Login');
+      expect(screen.getByTestId('login-password').props.value).toBe('wrong-password');
+      expect(isDisabled('login-submit')).toBe(true);
+    });
+
+    it('with the right password: its data goes while it is still signed in, then the account takes over', async () => {
+      const { store } = await asGuest();
+      await typeCredentials(learner.email, learner.password);
+      await fireEvent.press(screen.getByTestId('login-submit'));
+
+      // The cloud stand-in refuses clearData for anyone but the signed-in account.
+      expect(deletedAccounts).toEqual(['guest-9']);
+      expect(cloudDocuments.has('guest-9')).toBe(false);
+      expect(account.accounts.has('guest-9')).toBe(false);
+      expect(accountState.current?.uid).toBe(learner.uid);
+      expect(store.getState().user.user).toEqual(cloudDocuments.get(learner.uid));
+      expect(rootHistory()).toEqual(onlyWelcome);
+    });
   });
 
   it('a failed guest deletion is not reported and the login goes on', async () => {
@@ -185,15 +214,6 @@ describe('handleLogin', () => {
         accountState.failNext.loginUser = makeAuthError(
           'auth/too-many-requests',
           'Try again later.',
-        );
-      },
-    ],
-    [
-      'a failed sign-out',
-      () => {
-        accountState.failNext.signOutUser = makeAuthError(
-          'auth/network-request-failed',
-          'Offline.',
         );
       },
     ],

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { resetToWelcome, type AuthScreenNavigation } from '../../components/authNavigation';
 import { hardwareBack } from '../../platform/hardwareBack';
 import { keyboard } from '../../platform/keyboard';
-import { loginUser, signOutUser } from '../../services/account';
+import { loginUser } from '../../services/account';
 import { logoutUser } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectUser } from '../../store/userSlice';
@@ -48,15 +48,6 @@ export function useLogin(navigation: AuthScreenNavigation) {
     setError(validateLogin(email, text));
   };
 
-  /** Whatever account the store holds is given up before the new sign-in is tried. */
-  const leaveHeldAccount = async () => {
-    if (!heldUser?.uid) return;
-    // clearData only accepts the account itself as caller, so the guest is still signed in.
-    if (heldUser.isAnonymous === true) await deleteUser(heldUser.uid);
-    await signOutUser();
-    dispatch(logoutUser());
-  };
-
   const handleLogin = async () => {
     keyboard.dismiss();
     if (!(await checkNetworkConnection(true))) return;
@@ -65,9 +56,13 @@ export function useLogin(navigation: AuthScreenNavigation) {
     setError(invalid);
     if (invalid === '') {
       try {
-        await leaveHeldAccount();
-        const result = await loginUser(email, password);
+        // A guest that is left goes only once the new account is proven, and while it is
+        // still signed in: clearData accepts no other caller. A wrong password keeps it.
+        const result = await loginUser(email, password, async () => {
+          if (heldUser?.uid && heldUser.isAnonymous === true) await deleteUser(heldUser.uid);
+        });
         if (result.user) {
+          dispatch(logoutUser());
           await refreshUserRecord(result.user.uid, dispatch);
           resetToWelcome(navigation);
         }

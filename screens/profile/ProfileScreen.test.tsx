@@ -20,14 +20,14 @@ import {
   renderAccountScreens,
   rootHistory,
   signedIn,
-} from '../login/authTestRoot';
+} from '../../test/authTestRoot';
 import { CustomAlert } from './CustomAlert';
 
 jest.mock('../../services/account', () => require('../../services/fakes/account'));
 jest.mock('../../services/cloudInstance', () => require('../../services/fakes/cloudInstance'));
 
 const MARCH_5 = 1709632800000;
-const chat: ChatMessage[] = [{ message: 'nei5 hou2', sender: 'user' }];
+const chat: ChatMessage[] = [{ message: 'nei5 hou2', sender: true }];
 
 beforeEach(() => {
   resetAccounts();

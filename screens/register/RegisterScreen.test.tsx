@@ -19,7 +19,7 @@ import {
   rootHistory,
   signedIn,
   storeWith,
-} from '../login/authTestRoot';
+} from '../../test/authTestRoot';
 
 jest.mock('../../services/account', () => require('../../services/fakes/account'));
 jest.mock('../../services/cloudInstance', () => require('../../services/fakes/cloudInstance'));

@@ -146,7 +146,11 @@ describe('Topics navigation', () => {
     expect(keyboardState.dismissals).toBe(1);
     const top = routes()[routes().length - 1];
     expect(top.name).toBe('ExampleQuestions');
-    expect(top.params).toEqual({ topic: fixtureTitles[1], questions: expect.any(Array) });
+    expect(top.params).toEqual({
+      topic: fixtureTitles[1],
+      questions: expect.any(Array),
+      topicId: expect.any(String),
+    });
     expect((top.params as { questions: unknown }).questions).toBe(
       catalogue.MerovanMenu.option[1].examples.example,
     );

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { LearnStackParamList } from '../../app/navigation/types';
+import type { LearnStackParamList } from '../../constants/routes';
 import { Header } from '../../components/Header';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { ListFooterArrow, useListArrow } from '../../components/ListFooterArrow';
@@ -101,6 +101,7 @@ export function Topics({ navigation }: Props) {
     navigation.navigate('ExampleQuestions', {
       topic: item.text,
       questions: questionsOf(catalogue, item.id),
+      topicId: item.id,
     });
   };
 

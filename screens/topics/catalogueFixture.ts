@@ -56,3 +56,6 @@ export const loadedCatalogue = (): Catalogue | undefined =>
   catalogueLoading.pending ? undefined : catalogue;
 export const loadCatalogue = (): Promise<Catalogue> =>
   catalogueLoading.pending ?? Promise.resolve(catalogue);
+
+const actual = jest.requireActual<typeof import('../../data/catalogue')>('../../data/catalogue');
+export const { findTopic, questionAt } = actual;

@@ -12,7 +12,7 @@ import {
 import { act } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { LearnStackParamList } from '../../app/navigation/types';
+import type { LearnStackParamList } from '../../constants/routes';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ExampleQuestions } from '../example-questions/ExampleQuestionsScreen';
 import { Topics } from './TopicsScreen';
@@ -25,7 +25,7 @@ function AnswerStandIn({
 }: NativeStackScreenProps<LearnStackParamList, 'Answer'>) {
   return (
     <Pressable onPress={() => navigation.goBack()} testID="answer-back">
-      <Text testID="screen-Answer">{route.params.title}</Text>
+      <Text testID="screen-Answer">{route.params?.title}</Text>
     </Pressable>
   );
 }

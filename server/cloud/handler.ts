@@ -14,18 +14,33 @@ import { getAuth } from 'firebase-admin/auth';
 
 import { CloudStore, openCloudStore } from './store';
 
-export type TokenVerifier = (idToken: string) => Promise<{ uid: string } | null>;
+/**
+ * Checks an ID token. Every route here asks for `checkRevoked`: the documents and the account
+ * outlive a token, so a token of an account deleted, disabled or signed out everywhere must be
+ * refused at once, not when it expires (with real Firebase that is one account lookup a call).
+ */
+export type TokenVerifier = (
+  idToken: string,
+  options?: { checkRevoked?: boolean },
+) => Promise<{ uid: string } | null>;
+
+export type CloudLogLevel = 'debug' | 'warn' | 'error';
 
 export type CloudContext = {
   verifyIdToken: TokenVerifier;
   store: CloudStore;
   /** Deletes the account at Firebase Authentication (the emulator, locally). */
   deleteAccount: (uid: string) => Promise<void>;
-  log?: (message: string) => void;
+  /** `level` is 'warn' when left out */
+  log?: (message: string, level?: CloudLogLevel) => void;
 };
 
 const PREFIX = '/cloud/';
 const MAX_BODY = 1024 * 1024;
+/** A body up to this size is read to its end before the 413, so the client sees the reply. */
+const MAX_DRAINED = 16 * MAX_BODY;
+/** Firestore's own limit on the depth of maps and arrays in a document. */
+export const MAX_DEPTH = 20;
 
 type Status = 200 | 204 | 400 | 401 | 403 | 404 | 405 | 413 | 500;
 const statusNames: Record<number, string> = {
@@ -54,40 +69,82 @@ function corsHeaders(): Record<string, string> {
   };
 }
 
-function send(res: ServerResponse, status: Status, body?: unknown) {
+function send(res: ServerResponse, status: Status, body?: unknown, close = false) {
   res.writeHead(status, {
     ...corsHeaders(),
     ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+    ...(close ? { Connection: 'close' } : {}),
   });
   res.end(body === undefined ? undefined : JSON.stringify(body));
 }
 
+/** The client went away (or broke off its request): nobody is left to answer, and no fault here. */
+class ClientGone extends Error {}
+
+/** Whether a value nests maps and arrays deeper than `max` levels (checked without recursion). */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth + 1 > max) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const declared = Number(req.headers['content-length']);
+  // Too large to be worth reading to the end: refuse at once and drop the connection.
+  if (Number.isFinite(declared) && declared > MAX_DRAINED) {
+    return Promise.reject(new HttpError(413));
+  }
   return new Promise((resolve, reject) => {
     let size = 0;
+    let settled = false;
     const chunks: Buffer[] = [];
+    const settle = (error: Error | null, value?: Record<string, unknown>) => {
+      if (settled) return;
+      settled = true;
+      if (error) reject(error);
+      else resolve(value!);
+    };
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413));
+      // Over the limit the rest is read and dropped, so that the client, still sending, gets
+      // the 413 instead of a reset connection; past MAX_DRAINED it is cut off.
+      if (size > MAX_DRAINED) {
+        settle(new HttpError(413));
         req.destroy();
-        return;
+      } else if (size <= MAX_BODY) {
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
     });
     req.on('end', () => {
+      if (size > MAX_BODY) {
+        settle(new HttpError(413));
+        return;
+      }
+      let parsed: unknown;
       try {
-        const parsed: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-          reject(new HttpError(400));
-        } else {
-          resolve(parsed as Record<string, unknown>);
-        }
+        parsed = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
       } catch {
-        reject(new HttpError(400));
+        settle(new HttpError(400));
+        return;
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        settle(new HttpError(400));
+      } else if (nestsDeeperThan(parsed, MAX_DEPTH + 1)) {
+        // {fields: {...}}: one level of envelope around the document, which counts as one.
+        settle(new HttpError(400));
+      } else {
+        settle(null, parsed as Record<string, unknown>);
       }
     });
-    req.on('error', reject);
+    req.on('error', () => settle(new ClientGone()));
+    req.on('close', () => settle(new ClientGone()));
   });
 }
 
@@ -100,7 +157,7 @@ async function callerUid(req: IncomingMessage, ctx: CloudContext): Promise<strin
   if (!match) throw new HttpError(401);
   let verified: { uid: string } | null = null;
   try {
-    verified = await ctx.verifyIdToken(match[1]);
+    verified = await ctx.verifyIdToken(match[1], { checkRevoked: true });
   } catch {
     verified = null;
   }
@@ -138,7 +195,13 @@ async function route(req: IncomingMessage, res: ServerResponse, path: string, ct
   if (userMatch) {
     if (req.method !== 'GET' && req.method !== 'POST') throw new HttpError(405);
     const caller = await callerUid(req, ctx);
-    const uid = requireOwn(caller, decodeURIComponent(userMatch[1]));
+    let named: string;
+    try {
+      named = decodeURIComponent(userMatch[1]);
+    } catch {
+      throw new HttpError(400);
+    }
+    const uid = requireOwn(caller, named);
     if (req.method === 'GET') {
       const fields = ctx.store.read('users', uid);
       if (fields === undefined) return send(res, 404, { error: { status: 'NOT_FOUND' } });
@@ -178,9 +241,16 @@ export async function handleCloudRequest(
   try {
     await route(req, res, url.pathname.slice(PREFIX.length), ctx);
   } catch (e) {
+    // The path may hold a uid: the log gets the route's shape only.
+    const what = `cloud: ${req.method} ${url.pathname.startsWith(`${PREFIX}users/`) ? `${PREFIX}users/…` : url.pathname.slice(0, 60)}`;
+    if (e instanceof ClientGone || res.destroyed) {
+      ctx.log?.(`${what}: the client left before the reply`, 'debug');
+      return true;
+    }
     const status = e instanceof HttpError ? e.status : 500;
-    if (status === 500) ctx.log?.(`cloud: ${req.method} ${url.pathname} failed: ${String(e)}`);
-    if (!res.headersSent) send(res, status, { error: { status: statusNames[status] } });
+    if (status === 500) ctx.log?.(`${what} failed: ${String(e)}`, 'error');
+    // A refused body may be unread: the connection is not kept for another request.
+    if (!res.headersSent) send(res, status, { error: { status: statusNames[status] } }, true);
   }
   return true;
 }
@@ -190,7 +260,7 @@ export type CloudContextOptions = {
   /** SQLite file; CLOUD_DB_PATH, else server/.data/cloud.sqlite. ":memory:" for tests. */
   dbPath?: string;
   deleteAccount?: (uid: string) => Promise<void>;
-  log?: (message: string) => void;
+  log?: (message: string, level?: CloudLogLevel) => void;
 };
 
 /** The default deletion: firebase-admin against the Auth emulator of FIREBASE_AUTH_EMULATOR_HOST. */

@@ -236,3 +236,101 @@ describe('sseData', () => {
     expect(events).toEqual(['a\nb', 'c', 'd']);
   });
 });
+
+describe('the size of a reply is capped, and reading it stays linear', () => {
+  const small = (): AiProvider =>
+    createOpenAiProvider({ baseUrl, model: 'test-model', timeoutMs: 5000, maxReplyChars: 5000 });
+
+  it('a streamed reply past the cap fails, and the upstream request is dropped', async () => {
+    reply = streamChunks(
+      [
+        ...Array.from({ length: 30 }, () => chunk('x'.repeat(200))),
+        ...Array.from({ length: 1000 }, () => chunk('y'.repeat(200))),
+      ],
+      1,
+    );
+    const pieces: string[] = [];
+    const failure = await (async () => {
+      for await (const piece of small().streamText(providerRequest('answer', 'q')))
+        pieces.push(piece);
+    })().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ProviderError);
+    expect((failure as Error).message).toBe(
+      'The AI reply was longer than 5000 characters, so it was cut off.',
+    );
+    expect(pieces.join('').length).toBeLessThanOrEqual(5000);
+    await waitFor(() => closedEarly === 1, 5000);
+  });
+
+  it('a one-shot reply past the cap fails without being read to its end', async () => {
+    reply = completion('z'.repeat(6000));
+    await expect(small().completeText(providerRequest('data', 'q'))).rejects.toThrow(
+      'longer than 5000 characters',
+    );
+    reply = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"choices":[{"message":{"content":"');
+      const block = 'w'.repeat(64 * 1024);
+      let sent = 0;
+      const more = () => {
+        while (sent < 200 && res.write(block)) sent += 1;
+        if (sent < 200) res.once('drain', more);
+        else res.end('"}}]}');
+      };
+      more();
+    };
+    await expect(small().completeText(providerRequest('data', 'q'))).rejects.toThrow(
+      /larger than \d+ bytes/,
+    );
+    await waitFor(() => closedEarly === 1, 5000);
+  });
+
+  it('an error body is read only as far as its first words', async () => {
+    reply = (_q, res) => {
+      res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end('e'.repeat(1024 * 1024));
+    };
+    const failure = await collect(provider().streamText(providerRequest('answer', 'q'))).catch(
+      (e: unknown) => e,
+    );
+    expect((failure as Error).message).toBe('The AI provider answered with status 500.');
+  });
+});
+
+describe('sseData in linear time', () => {
+  /** A body cut into reads of `size` characters. */
+  function body(text: string, size: number): ReadableStream<Uint8Array> {
+    const bytes = new TextEncoder().encode(text);
+    let at = 0;
+    return new ReadableStream({
+      pull(controller) {
+        if (at >= bytes.length) controller.close();
+        else {
+          controller.enqueue(bytes.subarray(at, at + size));
+          at += size;
+        }
+      },
+    });
+  }
+  const read = async (stream: ReadableStream<Uint8Array>, max?: number) => {
+    const events: string[] = [];
+    for await (const data of sseData(stream, max)) events.push(data);
+    return events;
+  };
+
+  it('an event that never ends fails at the size limit, read in small pieces', async () => {
+    const started = performance.now();
+    await expect(read(body('data: ' + 'x'.repeat(3 * 1024 * 1024), 512))).rejects.toThrow(
+      'larger than 1048576 characters',
+    );
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+
+  it('a hundred thousand events in one read, and CR LF split across reads', async () => {
+    const many = 'data: a\r\n\r\n'.repeat(100000);
+    const started = performance.now();
+    expect(await read(body(many, many.length))).toHaveLength(100000);
+    expect(await read(body('data: a\r\n\r\ndata: b\r\n\r\n', 1))).toEqual(['a', 'b']);
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+});

@@ -10,6 +10,7 @@ import {
 } from '../prompts';
 import { parseCorrection, parseQuestions, stripThinking } from './parse';
 import {
+  DEFAULT_MAX_REPLY_CHARS,
   ProviderError,
   isAbortError,
   type AiProvider,
@@ -25,7 +26,12 @@ export type OpenAiOptions = {
   /** longest wait for the first byte of a reply, and between two pieces of a stream */
   timeoutMs?: number;
   temperature?: number;
+  /** longest reply accepted, in characters, hidden reasoning included; a longer one fails */
+  maxReplyChars?: number;
 };
+
+/** Largest error body read from the endpoint; only its first words are shown. */
+const MAX_ERROR_BODY_BYTES = 64 * 1024;
 
 type Message = { role: 'system' | 'user'; content: string };
 
@@ -35,29 +41,92 @@ const systemPrompts: Record<TextKind, (language: string) => string> = {
   data: dataSystemPrompt,
 };
 
-/** The `data:` payloads of a server-sent-events body, in order. */
-export async function* sseData(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+/** Largest single event of a stream; a well-behaved endpoint sends a few hundred bytes each. */
+export const MAX_EVENT_CHARS = 1024 * 1024;
+
+/**
+ * The `data:` payloads of a server-sent-events body, in order. Read line by line as the SSE
+ * standard has it, so each character is looked at a fixed number of times however the body is
+ * cut into reads (a growing buffer searched again on every read would be quadratic).
+ */
+export async function* sseData(
+  body: ReadableStream<Uint8Array>,
+  maxEventChars = MAX_EVENT_CHARS,
+): AsyncGenerator<string> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
-  let buffer = '';
+  let lineParts: string[] = [];
+  let lineLength = 0;
+  let data: string[] = [];
+  let dataLength = 0;
+  const takeLine = (last: string): string => {
+    lineParts.push(last);
+    const line = lineParts.length === 1 ? last : lineParts.join('');
+    lineParts = [];
+    lineLength = 0;
+    return line.endsWith('\r') ? line.slice(0, -1) : line;
+  };
   try {
     for (;;) {
       const { value, done } = await reader.read();
-      buffer += done ? decoder.decode() : decoder.decode(value, { stream: true });
-      const events = buffer.split(/\r?\n\r?\n/);
-      buffer = done ? '' : (events.pop() ?? '');
-      for (const event of events) {
-        const data = event
-          .split(/\r?\n/)
-          .filter((line) => line.startsWith('data:'))
-          .map((line) => line.slice(5).replace(/^ /, ''));
-        if (data.length > 0) yield data.join('\n');
+      const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
+      const lines: string[] = [];
+      let from = 0;
+      for (let nl = text.indexOf('\n'); nl >= 0; nl = text.indexOf('\n', from)) {
+        lines.push(takeLine(text.slice(from, nl)));
+        from = nl + 1;
+      }
+      if (from < text.length) {
+        lineParts.push(text.slice(from));
+        lineLength += text.length - from;
+      }
+      // The standard ends a body's last event at its end as well.
+      if (done && (lineLength > 0 || lineParts.length > 0)) lines.push(takeLine(''));
+      if (done) lines.push('');
+      for (const line of lines) {
+        if (line === '') {
+          if (data.length > 0) yield data.join('\n');
+          data = [];
+          dataLength = 0;
+        } else if (line.startsWith('data:')) {
+          const piece = line.slice(5).replace(/^ /, '');
+          data.push(piece);
+          dataLength += piece.length + 1;
+        }
+      }
+      if (dataLength + lineLength > maxEventChars) {
+        throw new ProviderError(
+          `The AI provider sent a stream message larger than ${maxEventChars} characters.`,
+        );
       }
       if (done) return;
     }
   } finally {
     reader.releaseLock();
   }
+}
+
+/** The body as text, refused once it grows past `maxBytes` (the rest is not read). */
+export async function readLimited(res: Response, maxBytes: number): Promise<string> {
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new ProviderError(`The AI provider sent a reply larger than ${maxBytes} bytes.`);
+      }
+      chunks.push(value);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 function upstreamError(body: unknown): string | undefined {
@@ -75,6 +144,13 @@ export function createOpenAiProvider(options: OpenAiOptions): AiProvider {
   const endpoint = options.baseUrl.replace(/\/+$/, '') + '/chat/completions';
   const timeoutMs = options.timeoutMs ?? 60000;
   const name = `openai-compatible (${options.model})`;
+  const maxReplyChars = options.maxReplyChars ?? DEFAULT_MAX_REPLY_CHARS;
+  // A JSON body may escape every character of the reply as \uXXXX: six bytes each.
+  const maxBodyBytes = maxReplyChars * 6 + 64 * 1024;
+  const tooLong = () =>
+    new ProviderError(
+      `The AI reply was longer than ${maxReplyChars} characters, so it was cut off.`,
+    );
 
   /** Runs fetch under the caller's signal plus an idle timer that `touch` pushes back. */
   function watchdog(signal: AbortSignal) {
@@ -100,6 +176,9 @@ export function createOpenAiProvider(options: OpenAiOptions): AiProvider {
       done() {
         clearTimeout(timer);
         signal.removeEventListener('abort', onAbort);
+        // A reply left unread (cut off at its size limit, or failed midway) must not keep the
+        // upstream request going; after a complete reply this changes nothing.
+        controller.abort();
       },
     };
   }
@@ -120,7 +199,7 @@ export function createOpenAiProvider(options: OpenAiOptions): AiProvider {
       signal,
     });
     if (!res.ok) {
-      const text = await res.text().catch(() => '');
+      const text = await readLimited(res, MAX_ERROR_BODY_BYTES).catch(() => '');
       let detail: string | undefined;
       try {
         detail = upstreamError(JSON.parse(text));
@@ -148,12 +227,19 @@ export function createOpenAiProvider(options: OpenAiOptions): AiProvider {
     const dog = watchdog(signal);
     try {
       const res = await post(messages, false, dog.signal);
-      const body: unknown = await res.json();
+      let body: unknown;
+      try {
+        body = JSON.parse(await readLimited(res, maxBodyBytes));
+      } catch (e) {
+        if (e instanceof ProviderError) throw e;
+        throw new ProviderError('The AI provider sent a reply that is not JSON.');
+      }
       const content = (body as { choices?: { message?: { content?: unknown } }[] }).choices?.[0]
         ?.message?.content;
       if (typeof content !== 'string') {
         throw new ProviderError(upstreamError(body) ?? 'The AI provider sent an empty reply.');
       }
+      if (content.length > maxReplyChars) throw tooLong();
       return stripThinking(content);
     } catch (e) {
       throw explain(e, dog.timedOut, signal);
@@ -175,6 +261,7 @@ export function createOpenAiProvider(options: OpenAiOptions): AiProvider {
       try {
         const res = await post(messagesFor(request), true, dog.signal);
         if (!res.body) throw new ProviderError('The AI provider sent an empty reply.');
+        let length = 0;
         for await (const data of sseData(res.body)) {
           dog.touch();
           if (data.trim() === '[DONE]') return;
@@ -188,7 +275,11 @@ export function createOpenAiProvider(options: OpenAiOptions): AiProvider {
           if (problem) throw new ProviderError(`The AI provider failed: ${problem.slice(0, 200)}`);
           const piece = (chunk as { choices?: { delta?: { content?: unknown } }[] }).choices?.[0]
             ?.delta?.content;
-          if (typeof piece === 'string' && piece !== '') yield piece;
+          if (typeof piece === 'string' && piece !== '') {
+            length += piece.length;
+            if (length > maxReplyChars) throw tooLong();
+            yield piece;
+          }
         }
       } catch (e) {
         throw explain(e, dog.timedOut, request.signal);

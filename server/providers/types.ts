@@ -1,6 +1,9 @@
 // What the server asks of a text provider. Every call takes the request's abort signal: it fires
 // when the app disconnects, and the provider must stop its work (and its upstream request).
 
+/** Longest model reply the server takes, in characters (hidden reasoning included). */
+export const DEFAULT_MAX_REPLY_CHARS = 100000;
+
 /** answer: the Answer screen's lesson; chat: the assistant's reply; data: a plain one-shot reply */
 export type TextKind = 'answer' | 'chat' | 'data';
 

@@ -50,3 +50,18 @@ describe('espeakSsml', () => {
     );
   });
 });
+
+describe('reading an answer aloud runs in linear time', () => {
+  const MB = 1024 * 1024;
+  it.each<[string, string]>([
+    ['a long run of blanks without a stop', ' '.repeat(MB) + 'x'],
+    ['a long run of other blanks', '\u00a0\u3000'.repeat(MB / 2) + 'x'],
+    ['parentheses that never close', '(a1 '.repeat(MB / 4)],
+    ['Jyutping-like syllables', 'ab1 '.repeat(MB / 4) + 'x'],
+    ['a Chinese character before blanks', '我' + ' '.repeat(MB) + 'a'],
+  ])('%s: 1 MB in well under a second', (_name, markup) => {
+    const started = performance.now();
+    espeakSsml(toSpokenText(markup), 'female');
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+});

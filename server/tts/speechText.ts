@@ -21,7 +21,8 @@ export function toSpokenText(markup: string): string {
         .replace(/\*/g, '')
         .replace(JYUTPING_GROUP, '')
         .replace(JYUTPING_RUN, '')
-        .replace(/\s+([.,!?;:])/g, '$1')
+        // From the start of a run only: tried at every blank of a long run, it would be quadratic.
+        .replace(/(?<!\s)\s+(?=[.,!?;:])/g, '')
         .replace(/[ \t]+/g, ' ')
         .trim();
       // A heading or list line without a stop of its own would run into the next one.

@@ -66,13 +66,19 @@ export async function guestLogin(): Promise<SignInResult | AuthServiceError> {
   return { user: record(account, true) };
 }
 
-export async function loginUser(email: string, password: string): Promise<SignInResult> {
+/** As the service: the signed-in account changes only after the proof and the step. */
+export async function loginUser(
+  email: string,
+  password: string,
+  beforeTakeOver?: () => Promise<void>,
+): Promise<SignInResult> {
   const failure = takeFailure('loginUser');
   if (failure) throw failure;
   const account = [...accounts.values()].find(
     (a) => a.email === email.trim() && a.password === password.trim(),
   );
   if (!account) throw invalidCredential();
+  await beforeTakeOver?.();
   accountState.current = account;
   return { user: record(account, false) };
 }

@@ -16,12 +16,15 @@ export const cloudState: {
   failWrites: Error | null;
   failClearData: Error | null;
   writes: { uid: string; fields: CloudFields }[];
+  /** clearData also deletes the account at the sign-in service. */
+  onAccountDeleted: (uid: string) => void;
 } = {
   signedInAs: null,
   failReads: null,
   failWrites: null,
   failClearData: null,
   writes: [],
+  onAccountDeleted: () => undefined,
 };
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
@@ -42,6 +45,7 @@ export const fakeCloud: CloudDocuments = {
     if (cloudState.signedInAs !== uid) {
       throw makeCloudError('cloud/permission-denied', 'clearData failed (403)');
     }
+    cloudState.onAccountDeleted(uid);
     cloudDocuments.delete(uid);
     savedDocuments.delete(uid);
     deletedAccounts.push(uid);
@@ -76,4 +80,5 @@ export function resetCloud() {
   cloudState.failWrites = null;
   cloudState.failClearData = null;
   cloudState.writes.length = 0;
+  cloudState.onAccountDeleted = () => undefined;
 }

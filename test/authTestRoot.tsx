@@ -5,17 +5,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useLoader } from '../../app/LoaderProvider';
-import { createSideDrawerNavigator } from '../../app/navigation/sideDrawer/createSideDrawerNavigator';
-import type { AuthStackParamList, DrawerParamList, TabParamList } from '../../app/navigation/types';
-import { accountState, accounts } from '../../services/fakes/account';
-import { cloudState } from '../../services/fakes/cloudInstance';
-import type { RootState } from '../../store/store';
-import type { UserRecord } from '../../store/types';
-import { renderWithProviders } from '../../test/renderWithProviders';
-import { Profile } from '../profile/ProfileScreen';
-import { Register } from '../register/RegisterScreen';
-import { Login } from './LoginScreen';
+import { useLoader } from '../app/LoaderProvider';
+import { createSideDrawerNavigator } from '../app/navigation/sideDrawer/createSideDrawerNavigator';
+import type { AuthStackParamList, DrawerParamList, TabParamList } from '../constants/routes';
+import { accountState, accounts } from '../services/fakes/account';
+import { cloudState } from '../services/fakes/cloudInstance';
+import type { RootState } from '../store/store';
+import type { UserRecord } from '../store/types';
+import { Login } from '../screens/login/LoginScreen';
+import { Profile } from '../screens/profile/ProfileScreen';
+import { Register } from '../screens/register/RegisterScreen';
+import { renderWithProviders } from './renderWithProviders';
 
 const Drawer = createSideDrawerNavigator<DrawerParamList>();
 const Auth = createNativeStackNavigator<AuthStackParamList>();
@@ -103,13 +103,19 @@ export function rootHistory() {
 
 export const onlyWelcome = { history: ['Welcome'], withScreens: [] };
 
-/** clearData accepts only the account that is signed in at the auth fake. */
+/**
+ * clearData accepts only the account that is signed in at the auth fake, and deletes that
+ * account there too.
+ */
 export function linkCloudToAuth() {
   Object.defineProperty(cloudState, 'signedInAs', {
     configurable: true,
     get: () => accountState.current?.uid ?? null,
     set: () => undefined,
   });
+  cloudState.onAccountDeleted = (uid) => {
+    accounts.delete(uid);
+  };
 }
 
 type AccountSeed = { uid: string; email?: string; password?: string; isAnonymous: boolean };
