@@ -174,20 +174,25 @@ describe('readings over Chinese in Chromium', () => {
   });
 
   it('the setting survives a reload', async () => {
+    // A reload comes back to the same answer, read from the history; its readings in colour.
     await s.page.reload();
-    await s.page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: 30000 });
-    await s.page.getByTestId('get-started').click();
-    await s.page.getByTestId('screen-Topics').getByTestId('topic-card-0').click();
-    const row = s.page.getByTestId('screen-ExampleQuestions').getByTestId(`question-${listIndex}`);
-    await row.locator('ruby').first().waitFor({ timeout: 30000 });
-    assert.equal((await rubyOf(row.locator('ruby').first())).color, rgb(toneColors[knownTone]));
-    await s.page.getByTestId('screen-ExampleQuestions').getByTestId('header-menu').click();
+    await answer().waitFor({ state: 'visible', timeout: 30000 });
+    await knownRuby().waitFor({ timeout: 30000 });
+    assert.equal((await rubyOf(knownRuby())).color, rgb(toneColors[knownTone]));
+    assert.equal(
+      await answer().getByTestId('reading-toggle').getAttribute('aria-label'),
+      'Jyutping: Tone colours',
+    );
+    await answer().getByTestId('header-menu').click();
     await settled(s.page, 'drawer-readings');
     assert.equal(
       (await s.page.getByTestId('drawer-readings').innerText()).trim(),
       'Jyutping: Tone colours',
     );
     await s.page.mouse.click(10, 400); // a tap beside the panel closes it
+    await s.page.getByTestId('drawer-readings').waitFor({ state: 'hidden' });
+    await answer().getByTestId('header-back').click();
+    await s.page.getByTestId('screen-ExampleQuestions').waitFor({ state: 'visible' });
   });
 
   it('a tap on a word opens its card, and the server says it when the browser has no voice', async () => {
@@ -208,7 +213,11 @@ describe('readings over Chinese in Chromium', () => {
     await s.page.getByTestId('word-card-say').click();
     const response = await asked;
     assert.equal(response.status(), 200);
-    assert.equal(response.headers()['content-type'], 'audio/wav');
+    assert.equal(
+      response.headers()['content-type'],
+      'audio/mpeg',
+      'the compact format of spoken answers',
+    );
     const url = new URL(response.url());
     assert.equal(url.origin, aiUrl);
     assert.equal(url.searchParams.get('text'), word.word);
