@@ -115,6 +115,18 @@ export type PlayRecord = { src: string; time: number; ended: boolean };
 export const plays = (page: Page) =>
   page.evaluate(() => (window as unknown as { audioPlays: PlayRecord[] }).audioPlays);
 
+/** Waits until the Answer screen's stream has ended: its controls are enabled again. */
+export function answerFinished(page: Page, timeout = 60000) {
+  return page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="dive-deeper-button"]')
+        ?.getAttribute('aria-disabled') !== 'true',
+    undefined,
+    { timeout },
+  );
+}
+
 /** Opens the app and waits until the splash has given way to the Welcome screen. */
 export async function gotoWelcome(page: Page) {
   await page.goto(baseUrl);

@@ -12,6 +12,7 @@ import { toneColors } from '../constants/colors';
 import { createReadingEngine } from '../utils/readingEngine';
 import {
   aiUrl,
+  answerFinished,
   baseUrl,
   gotoWelcome,
   openApp,
@@ -112,14 +113,7 @@ describe('readings over Chinese in Chromium', () => {
       { timeout: 30000, polling: 20 },
     );
     await s.shot('answer-streaming-with-readings');
-    await s.page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="dive-deeper-button"]')
-          ?.getAttribute('aria-disabled') !== 'true',
-      undefined,
-      { timeout: 60000 },
-    );
+    await answerFinished(s.page);
     const shown = await rubyOf(knownRuby());
     assert.equal(shown.reading, known[1]);
     // The character's box is its line box, with the font's ascent above the glyph: the reading
