@@ -3,10 +3,9 @@
 // both, and the prompt record is one.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import net from 'node:net';
 import path from 'node:path';
 
-import { isMp3, postJson, request } from './testSupport';
+import { freePort, isMp3, postJson, request } from './testSupport';
 import { startRedis, type TestRedis } from './testRedis';
 
 jest.setTimeout(60000);
@@ -22,17 +21,6 @@ const tokenFor = (uid: string) =>
 const answerQuery = (uid: string, audio: boolean) =>
   `/api/Parlivant/?_a=getData&params_id=1&token=${tokenFor(uid)}&fuid=${uid}&sID=${SID}` +
   `${audio ? '&audio=true' : ''}&stream=true&gender=female&lang_id=25`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 type Instance = { url: string; child: ChildProcess; output: () => string };
 

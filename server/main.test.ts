@@ -1,8 +1,8 @@
 // server/main.ts as it is started: it refuses configurations that would expose it, with a
 // message that says why, and starts on loopback in emulator mode as `npm start` runs it.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
+import { freePort } from './testSupport';
 
 jest.setTimeout(30000);
 
@@ -21,17 +21,6 @@ const CLEAN = {
   REDIS_URL: '',
   CLOUD_DB_PATH: ':memory:',
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Runs main.ts until it exits. */
 function run(env: Record<string, string>) {

@@ -1,22 +1,9 @@
 // A throwaway Redis for the tests: Debian's redis-server on a free loopback port, in memory only
 // (--save '' --appendonly no), stopped by its PID. `.ci/run` installs redis-server when missing.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
+import { freePort } from './testSupport';
 
 export type TestRedis = { url: string; port: number; pid: number; stop(): Promise<void> };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 const REDIS_SERVER = process.env.REDIS_SERVER ?? 'redis-server';
 

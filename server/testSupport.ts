@@ -2,6 +2,7 @@
 // that makes small real WAVs without espeak.
 
 import http from 'node:http';
+import net from 'node:net';
 
 import type { Gender, SpeechSynthesizer } from './tts/types';
 import { buildWav, pcmFormat } from './tts/wav';
@@ -112,3 +113,16 @@ export const providerRequest = (
   prompt: string,
   signal = new AbortController().signal,
 ) => ({ kind, prompt, language: 'Cantonese Chinese', signal });
+
+/** A port free on loopback right now, for a server or process a test starts itself. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      srv.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
