@@ -3,6 +3,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const noConsole = {
+  selector: "CallExpression[callee.object.name='console']",
+  message: 'Use utils/logger instead of console.',
+};
+const colourMessage = 'Take colours from the palette (useColors, makeStyles), not literals.';
+const noColourLiterals = [
+  '/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i',
+  '/^(rgb|hsl)a?\\(/i',
+  '/^(white|black|red|green|blue|gray|grey|orange|yellow|purple|pink|brown)$/i',
+].flatMap((pattern) => [
+  { selector: `Literal[value=${pattern}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${pattern}]`, message: colourMessage },
+]);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,14 +25,13 @@ module.exports = defineConfig([
   {
     rules: {
       // All diagnostics go through utils/logger so tokens and e-mails can be kept out of them.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.object.name='console']",
-          message: 'Use utils/logger instead of console.',
-        },
-      ],
+      // Colours come from the palettes in constants/colors.ts, so that both schemes hold.
+      'no-restricted-syntax': ['error', noConsole, ...noColourLiterals],
     },
+  },
+  {
+    files: ['constants/**'],
+    rules: { 'no-restricted-syntax': ['error', noConsole] },
   },
   {
     // Imports flow from the shell down: the layers below app/ never reach up into it.

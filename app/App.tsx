@@ -1,5 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -8,12 +7,14 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { splash } from '../platform/splash';
 import { persistor, store } from '../store/appStore';
+import { selectColorSchemeChoice } from '../store/generalSlice';
 import type { AppStore } from '../store/store';
 import { logger } from '../utils/logger';
 import { DialogHost } from './DialogHost';
 import { fonts } from './fonts';
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
+import { AppTheme, StoreTheme } from './AppTheme';
 import { AppNavigator } from './navigation/AppNavigator';
 import { ReadingsProvider } from './ReadingsProvider';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -40,8 +41,12 @@ export function AppRoot({ children }: { children: React.ReactNode }) {
   );
 }
 
+const readChoice = () => selectColorSchemeChoice(store.getState());
+
 export function App() {
   const [isStarting, setIsStarting] = useState(true);
+  // The splash is drawn before the store's provider; it reads the setting straight from it.
+  const choice = useSyncExternalStore(store.subscribe, readChoice);
 
   useEffect(() => {
     runStartup().finally(() => setIsStarting(false));
@@ -49,9 +54,11 @@ export function App() {
 
   if (isStarting) {
     return (
-      <AppRoot>
-        <SplashScreen />
-      </AppRoot>
+      <AppTheme choice={choice}>
+        <AppRoot>
+          <SplashScreen />
+        </AppRoot>
+      </AppTheme>
     );
   }
 
@@ -71,9 +78,7 @@ export function AppTree({ store, persistor }: AppTreeProps) {
       <PersistGate loading={null} persistor={persistor}>
         <RootErrorBoundary>
           {(isRecovered) => (
-            <>
-              {/* Edge-to-edge: the status bar is always transparent over the app. */}
-              <StatusBar style="dark" />
+            <StoreTheme>
               <ReadingsProvider>
                 <LoaderProvider>
                   <Loader />
@@ -82,7 +87,7 @@ export function AppTree({ store, persistor }: AppTreeProps) {
               </ReadingsProvider>
               <DialogHost />
               <ToastHost />
-            </>
+            </StoreTheme>
           )}
         </RootErrorBoundary>
       </PersistGate>

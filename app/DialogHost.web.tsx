@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
-import { colors } from '../constants/colors';
 import { dismissDialog, subscribeDialogs, type DialogRequest } from '../platform/dialogs.web';
+import { makeStyles } from '../components/theme';
 
 /** Draws the dialogs of the web build, one at a time, like the phone's native alert. */
 export function DialogHost() {
+  const styles = useStyles();
   const [request, setRequest] = useState<DialogRequest | null>(null);
   useEffect(() => subscribeDialogs(setRequest), []);
   if (!request) return null;
@@ -43,24 +44,24 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.modalBackground,
+    backgroundColor: colors.scrim,
   },
   box: {
     minWidth: 280,
     maxWidth: 420,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     padding: 20,
   },
-  title: { fontFamily: 'Bold', fontSize: 18, color: colors.reddishGray, marginBottom: 8 },
-  message: { fontFamily: 'Regular', fontSize: 15, color: colors.darkGray, marginBottom: 12 },
+  title: { fontFamily: 'Bold', fontSize: 18, color: colors.text, marginBottom: 8 },
+  message: { fontFamily: 'Regular', fontSize: 15, color: colors.textBody, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontFamily: 'Bold', fontSize: 15, color: colors.orange },
-  destructive: { color: colors.red },
-});
+  buttonText: { fontFamily: 'Bold', fontSize: 15, color: colors.accentText },
+  destructive: { color: colors.danger },
+}));

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { ReadingsContextProvider, type Readings } from '../components/readingContext';
+import { useColors } from '../components/theme';
 import { updateProps } from '../store/actions';
 import { selectIsFemale, selectReadingMode } from '../store/generalSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -22,6 +23,7 @@ export function ReadingsProvider({ children }: { children: ReactNode }) {
   const uid = useAppSelector((s) => selectUser(s)?.uid ?? '');
   const [engine, setEngine] = useState(loadedReadingEngine);
   const [word, setWord] = useState<WordReading | null>(null);
+  const { tones } = useColors();
 
   const setMode = useCallback(
     (next: ReadingMode) => dispatch(updateProps({ reading: next })),
@@ -45,10 +47,10 @@ export function ReadingsProvider({ children }: { children: ReactNode }) {
     () => ({
       mode,
       setMode,
-      annotator: mode === 'off' || !engine ? null : { mode, engine, onCharPressed },
+      annotator: mode === 'off' || !engine ? null : { mode, engine, tones, onCharPressed },
       requestEngine,
     }),
-    [mode, setMode, engine, onCharPressed, requestEngine],
+    [mode, setMode, engine, tones, onCharPressed, requestEngine],
   );
   const listener = useMemo(
     () => ({ uid, voice: isFemale ? ('female' as const) : ('male' as const) }),

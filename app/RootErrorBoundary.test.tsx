@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
+
+import { palettes } from '../constants/colors';
 
 import { storedItems } from '../platform/fakes/storage';
 import { updateProps, updateUser } from '../store/actions';
@@ -14,7 +17,7 @@ jest.mock('../services/account', () => require('../services/fakes/account'));
 jest.mock('../services/cloudInstance', () => require('../services/fakes/cloudInstance'));
 
 const guest: UserRecord = { uid: 'g-1', isAnonymous: true };
-const prefs = { isMute: false, isFemale: true, reading: 'tones' } as const;
+const prefs = { isMute: false, isFemale: true, reading: 'tones', colorScheme: 'dark' } as const;
 
 const ticks = () =>
   act(async () => {
@@ -67,6 +70,10 @@ describe('a render error at the root', () => {
         'Back to the app',
     );
     expect(screen.queryByTestId('screen-Welcome')).toBeNull();
+    // Drawn in the learner's scheme, though the boundary sits above the app's theme.
+    expect(StyleSheet.flatten(screen.getByTestId('crash-screen').props.style)).toMatchObject({
+      backgroundColor: palettes.dark.background,
+    });
     expect(logged).toHaveBeenCalledWith(
       'Render error',
       expect.objectContaining({ message: expect.stringContaining("'no-such-kind'") }),

@@ -1,11 +1,12 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../components/Button';
-import { colors } from '../constants/colors';
 import { texts } from '../constants/texts';
 import { logger } from '../utils/logger';
+import { StoreTheme } from './AppTheme';
+import { makeStyles } from '../components/theme';
 
 const icon = require('../assets/icon.png');
 
@@ -37,7 +38,13 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
     this.setState((s) => ({ hasFailed: false, recoveries: s.recoveries + 1 }));
 
   render() {
-    if (this.state.hasFailed) return <CrashScreen onBack={this.recover} />;
+    if (this.state.hasFailed) {
+      return (
+        <StoreTheme>
+          <CrashScreen onBack={this.recover} />
+        </StoreTheme>
+      );
+    }
     return (
       <Fragment key={this.state.recoveries}>
         {this.props.children(this.state.recoveries > 0)}
@@ -47,6 +54,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
 }
 
 function CrashScreen({ onBack }: { onBack: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} accessibilityRole="alert" testID="crash-screen">
       <Image source={icon} resizeMode="contain" style={styles.icon} />
@@ -57,7 +65,7 @@ function CrashScreen({ onBack }: { onBack: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -67,12 +75,12 @@ const styles = StyleSheet.create({
     gap: verticalScale(14),
   },
   icon: { width: scale(96), height: scale(96), opacity: 0.8 },
-  title: { fontFamily: 'Bold', fontSize: scale(20), color: colors.orange, textAlign: 'center' },
+  title: { fontFamily: 'Bold', fontSize: scale(20), color: colors.accentText, textAlign: 'center' },
   message: {
     fontFamily: 'Medium',
     fontSize: scale(13),
-    color: colors.darkGray,
+    color: colors.textBody,
     textAlign: 'center',
     marginBottom: verticalScale(8),
   },
-});
+}));

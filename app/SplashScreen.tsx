@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, View } from 'react-native';
 import { verticalScale } from 'react-native-size-matters';
 
-import { colors } from '../constants/colors';
 import { useImageSide } from '../components/imageSide';
+import { makeStyles, useColors } from '../components/theme';
 
 const icon = require('../assets/icon.png');
 
 export function SplashScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const side = useImageSide();
   const [offset] = useState(() => new Animated.Value(150));
   const [opacity] = useState(() => new Animated.Value(0));
@@ -32,13 +34,13 @@ export function SplashScreen() {
         </View>
       </Animated.View>
       <Animated.View style={[styles.spinnerBlock, { opacity }]}>
-        <ActivityIndicator color={colors.orange} size={side * 0.15} />
+        <ActivityIndicator color={colors.spinner} size={side * 0.15} />
       </Animated.View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -48,4 +50,4 @@ const styles = StyleSheet.create({
   logoBox: { alignItems: 'center', justifyContent: 'center' },
   logo: { maxWidth: '100%', maxHeight: '100%' },
   spinnerBlock: { marginBottom: verticalScale(200) },
-});
+}));

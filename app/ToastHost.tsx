@@ -1,34 +1,48 @@
-import { StyleSheet } from 'react-native';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
 
-import { colors } from '../constants/colors';
+import { makeStyles } from '../components/theme';
+import type { Palette } from '../constants/colors';
 import type { ToastKind } from '../platform/toast';
 
 // The library throws while drawing a toast whose kind has no entry here, which takes the
 // whole tree down: every kind the app raises needs one.
-const accents: Record<ToastKind, string> = {
-  normal: colors.brown,
-  info: colors.blueGray,
-  success: colors.parisGreen,
-  warning: colors.orange,
-  error: colors.red,
+const accents: Record<ToastKind, keyof Palette> = {
+  normal: 'toastNormal',
+  info: 'toastInfo',
+  success: 'toastSuccess',
+  warning: 'toastWarning',
+  error: 'toastError',
 };
 
+type KindToastProps = Pick<ToastConfigParams<unknown>, 'text1' | 'onPress'> & { kind: ToastKind };
+
+// A component of its own, so that it can follow the scheme while a toast is up.
+function KindToast({ kind, text1, onPress }: KindToastProps) {
+  const styles = useStyles();
+  return (
+    <BaseToast
+      text1={text1}
+      onPress={onPress}
+      // Failure texts run long; the library's fixed height would cut them off.
+      text1NumberOfLines={4}
+      style={[styles.toast, styles[kind]]}
+      contentContainerStyle={styles.content}
+      text1Style={styles.text}
+      // The library appends the part's name: toast-warning-Text1 holds the title.
+      testID={`toast-${kind}-`}
+    />
+  );
+}
+
 export const toastConfig: ToastConfig = Object.fromEntries(
-  Object.entries(accents).map(([kind, accent]) => [
+  (Object.keys(accents) as ToastKind[]).map((kind) => [
     kind,
-    ({ text1, onPress }) => (
-      <BaseToast
-        text1={text1}
-        onPress={onPress}
-        // Failure texts run long; the library's fixed height would cut them off.
-        text1NumberOfLines={4}
-        style={[styles.toast, { borderLeftColor: accent }]}
-        contentContainerStyle={styles.content}
-        text1Style={styles.text}
-        // The library appends the part's name: toast-warning-Text1 holds the title.
-        testID={`toast-${kind}-`}
-      />
+    ({ text1, onPress }: ToastConfigParams<unknown>) => (
+      <KindToast kind={kind} text1={text1} onPress={onPress} />
     ),
   ]),
 );
@@ -38,14 +52,17 @@ export function ToastHost() {
   return <Toast config={toastConfig} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   toast: {
     height: undefined,
     minHeight: 60,
     maxWidth: '92%',
-    backgroundColor: colors.lightGray,
+    backgroundColor: colors.surfaceMuted,
     borderLeftWidth: 6,
   },
   content: { paddingHorizontal: 14, paddingVertical: 10 },
-  text: { fontFamily: 'Semi-Bold', fontSize: 14, fontWeight: 'normal', color: colors.reddishGray },
-});
+  text: { fontFamily: 'Semi-Bold', fontSize: 14, fontWeight: 'normal', color: colors.text },
+  ...(Object.fromEntries(
+    Object.entries(accents).map(([kind, role]) => [kind, { borderLeftColor: colors[role] }]),
+  ) as Record<ToastKind, { borderLeftColor: string }>),
+}));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FormatBoldAndHeading } from '../components/FormatBoldAndHeading';
-import { toneColors } from '../constants/colors';
+import { palettes } from '../constants/colors';
 import { config } from '../constants/config';
 import { texts } from '../constants/texts';
 import { failAudioLoads, lastSound, audioState } from '../platform/fakes/audio';
@@ -39,7 +39,10 @@ describe('the word card', () => {
     const syllables = screen.getByTestId('word-card-reading').children as unknown as {
       props: { style: { color: string } };
     }[];
-    expect(syllables.map((t) => t.props.style.color)).toEqual([toneColors[4], toneColors[4]]);
+    expect(syllables.map((t) => t.props.style.color)).toEqual([
+      palettes.light.tones[4],
+      palettes.light.tones[4],
+    ]);
     expect(screen.queryByTestId('word-card-status')).toBeNull();
   });
 

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { targetLanguageProps } from '../components/ChineseText';
 import { Icon } from '../components/Icon';
-import { colors, toneColors, type Tone } from '../constants/colors';
+import type { Tone } from '../constants/colors';
 import { MUTE_ON } from '../constants/icons';
 import { texts } from '../constants/texts';
 import { wordSpeech, type WordListener, type WordSpeechOutcome } from '../services/wordSpeech';
 import { toneOf, type ReadingMode, type WordReading } from '../utils/readings';
+import { makeStyles, useColors } from '../components/theme';
 
 export type WordCardProps = {
   word: WordReading | null;
@@ -31,6 +32,8 @@ export function WordCard({ word, ...props }: WordCardProps) {
 }
 
 function WordCardView({ word, mode, listener, onClose }: WordCardProps & { word: WordReading }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [saying, setSaying] = useState<Saying>('idle');
 
   // A closed card says nothing more.
@@ -56,7 +59,7 @@ function WordCardView({ word, mode, listener, onClose }: WordCardProps & { word:
             <Text style={styles.reading} testID="word-card-reading">
               {syllables.map((syllable, i) => {
                 const tone = toneOf(syllable);
-                const color = mode === 'tones' && tone ? toneColors[tone as Tone] : undefined;
+                const color = mode === 'tones' && tone ? colors.tones[tone as Tone] : undefined;
                 return (
                   <Text key={i} style={color ? { color } : null}>
                     {i > 0 ? ' ' : ''}
@@ -68,7 +71,7 @@ function WordCardView({ word, mode, listener, onClose }: WordCardProps & { word:
           ) : null}
           <View style={styles.speaker}>
             {saying === 'saying' ? (
-              <ActivityIndicator size={28} color={colors.orange} testID="word-card-saying" />
+              <ActivityIndicator size={28} color={colors.spinner} testID="word-card-saying" />
             ) : (
               <Icon
                 name={MUTE_ON}
@@ -96,32 +99,32 @@ function WordCardView({ word, mode, listener, onClose }: WordCardProps & { word:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.modalBackground,
+    backgroundColor: colors.scrim,
   },
   card: {
     minWidth: 240,
     maxWidth: 360,
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 2,
-    borderColor: colors.tan,
+    borderColor: colors.cardBorder,
     paddingVertical: 20,
     paddingHorizontal: 24,
     gap: 10,
   },
-  word: { fontFamily: 'Bold', fontSize: 40, color: colors.reddishGray },
-  reading: { fontFamily: 'Semi-Bold', fontSize: 20, color: colors.darkGray },
+  word: { fontFamily: 'Bold', fontSize: 40, color: colors.text },
+  reading: { fontFamily: 'Semi-Bold', fontSize: 20, color: colors.textBody },
   speaker: { height: 40, justifyContent: 'center' },
   status: {
     fontFamily: 'Regular',
     fontSize: 14,
-    color: colors.red,
+    color: colors.danger,
     textAlign: 'center',
   },
-});
+}));

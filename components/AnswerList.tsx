@@ -1,13 +1,13 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { colors } from '../constants/colors';
 import { texts } from '../constants/texts';
 import { formatDate } from '../utils/formatDate';
 import { searchItems } from '../utils/listSearch';
 import { ListEmptyComponent } from './ListEmptyComponent';
 import { SearchBar } from './SearchBar';
+import { makeStyles } from './theme';
 
 /** One kept answer in a list: `text` is its question, what the search looks in. */
 export type AnswerListItem = { id: string; text: string; at: number };
@@ -24,6 +24,7 @@ export type AnswerListProps = {
 
 /** Kept answers, newest first, searchable as the catalogue's lists are. */
 export function AnswerList({ items, onOpen, onDelete, emptyText, testID }: AnswerListProps) {
+  const styles = useStyles();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => (query === '' ? items : searchItems(query, items)), [query, items]);
   return (
@@ -78,7 +79,7 @@ export function AnswerList({ items, onOpen, onDelete, emptyText, testID }: Answe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { flex: 1 },
   list: { flex: 1, marginTop: verticalScale(14) },
   content: { paddingHorizontal: scale(16), paddingBottom: verticalScale(16) },
@@ -86,9 +87,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.tan,
+    borderColor: colors.cardBorder,
     borderRadius: scale(10),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     marginBottom: verticalScale(8),
   },
   open: {
@@ -97,17 +98,17 @@ const styles = StyleSheet.create({
     paddingVertical: verticalScale(8),
     borderRadius: scale(10),
   },
-  pressed: { backgroundColor: colors.lightOrange },
-  question: { fontFamily: 'Medium', fontSize: scale(13), color: colors.reddishGray },
-  date: { fontFamily: 'Regular', fontSize: scale(11), color: colors.brown, marginTop: 2 },
+  pressed: { backgroundColor: colors.highlight },
+  question: { fontFamily: 'Medium', fontSize: scale(13), color: colors.text },
+  date: { fontFamily: 'Regular', fontSize: scale(11), color: colors.textBrand, marginTop: 2 },
   delete: { paddingHorizontal: scale(12), paddingVertical: verticalScale(10) },
-  deleteText: { fontFamily: 'Semi-Bold', fontSize: scale(12), color: colors.red },
+  deleteText: { fontFamily: 'Semi-Bold', fontSize: scale(12), color: colors.danger },
   empty: {
     fontFamily: 'Semi-Bold',
     fontSize: scale(15),
-    color: colors.reddishGray,
+    color: colors.text,
     textAlign: 'center',
     marginTop: '5%',
     marginHorizontal: scale(16),
   },
-});
+}));

@@ -1,14 +1,6 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
-
-import { colors } from '../constants/colors';
+import { makeStyles } from './theme';
 
 type ButtonLook = {
   fontSize?: number;
@@ -43,9 +35,11 @@ export type ButtonProps = {
   testID?: string;
 };
 
-export function buttonColor(disabled: boolean, hasOnPress: boolean, isDelete: boolean): string {
-  if (disabled || !hasOnPress) return colors.Gray;
-  return isDelete ? colors.red : colors.orange;
+export type ButtonTone = 'accent' | 'danger' | 'disabled';
+
+export function buttonTone(disabled: boolean, hasOnPress: boolean, isDelete: boolean): ButtonTone {
+  if (disabled || !hasOnPress) return 'disabled';
+  return isDelete ? 'danger' : 'accent';
 }
 
 export function Button({
@@ -58,8 +52,9 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
+  const styles = useStyles();
   const hasOnPress = onPress !== undefined;
-  const background = buttonColor(disabled, hasOnPress, isDelete);
+  const tone = buttonTone(disabled, hasOnPress, isDelete);
 
   const look: ButtonLook = type ? buttonTypes[type] : {};
   const inactive = disabled || !hasOnPress;
@@ -72,8 +67,8 @@ export function Button({
       accessibilityState={{ disabled: inactive }}
       style={({ pressed }) => [
         styles.base,
+        styles[tone],
         {
-          backgroundColor: background,
           paddingHorizontal: look.paddingHorizontal ?? styles.base.paddingHorizontal,
           paddingVertical: look.paddingVertical ?? styles.base.paddingVertical,
           borderRadius: look.borderRadius ?? styles.base.borderRadius,
@@ -82,14 +77,21 @@ export function Button({
         style,
       ]}
     >
-      <Text style={[styles.label, look.fontSize ? { fontSize: look.fontSize } : null, textStyle]}>
+      <Text
+        style={[
+          styles.label,
+          styles[`${tone}Label`],
+          look.fontSize ? { fontSize: look.fontSize } : null,
+          textStyle,
+        ]}
+      >
         {text}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   base: {
     borderRadius: 8,
     alignItems: 'center',
@@ -101,7 +103,13 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: 'Semi-Bold',
     fontSize: scale(13),
-    color: colors.lightGray,
     textAlign: 'center',
   },
-});
+  // Each fill with the text colour that reads on it.
+  accent: { backgroundColor: colors.accent },
+  accentLabel: { color: colors.onAccent },
+  danger: { backgroundColor: colors.dangerFill },
+  dangerLabel: { color: colors.onDanger },
+  disabled: { backgroundColor: colors.disabledFill },
+  disabledLabel: { color: colors.onDisabled },
+}));

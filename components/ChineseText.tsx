@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { toneColors, type Tone } from '../constants/colors';
+import type { Tone, ToneColors } from '../constants/colors';
 import { flavor } from '../constants/flavor';
 import { ruby } from '../platform/ruby';
 import { textLanguage } from '../platform/textLanguage';
@@ -36,9 +36,9 @@ const codePoints = (text: string) => {
   return n;
 };
 
-function toneColor(reading: string | null): string | undefined {
+function toneColor(tones: ToneColors, reading: string | null): string | undefined {
   const tone = reading === null ? undefined : toneOf(reading);
-  return tone === undefined ? undefined : toneColors[tone as Tone];
+  return tone === undefined ? undefined : tones[tone as Tone];
 }
 
 /**
@@ -72,7 +72,7 @@ export function markChinese(text: string, annotation?: Annotation | null): React
           char,
           reading,
           index: start + k,
-          color: isColored ? toneColor(reading) : undefined,
+          color: isColored ? toneColor(annotator.tones, reading) : undefined,
         };
       }),
       languageProps: targetLanguageProps,

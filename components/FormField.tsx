@@ -1,8 +1,8 @@
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { colors } from '../constants/colors';
 import { Icon } from './Icon';
+import { makeStyles, useColors } from './theme';
 
 /** The eye at the field's right edge; which icon means "masked" differs between screens. */
 export type EyeToggle = { icon: string; onPress: () => void; testID: string };
@@ -29,6 +29,8 @@ export function FormField({
   keyboardType,
   testID,
 }: FormFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -37,7 +39,7 @@ export function FormField({
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={colors.Gray}
+          placeholderTextColor={colors.textMuted}
           secureTextEntry={isMasked}
           keyboardType={keyboardType}
           autoCapitalize="none"
@@ -55,29 +57,29 @@ export function FormField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   field: { width: '100%', marginTop: verticalScale(10) },
   label: {
     fontFamily: 'Semi-Bold',
     fontSize: scale(13),
-    color: colors.reddishGray,
+    color: colors.text,
     marginBottom: verticalScale(4),
   },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.borderDark,
+    borderColor: colors.inputBorder,
     borderRadius: 8,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   input: {
     flex: 1,
     fontFamily: 'Regular',
     fontSize: scale(13),
-    color: colors.darkGray,
+    color: colors.textBody,
     paddingHorizontal: scale(10),
     paddingVertical: verticalScale(8),
   },
   eye: { paddingHorizontal: scale(10) },
-});
+}));

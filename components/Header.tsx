@@ -1,14 +1,14 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { colors } from '../constants/colors';
 import { flavor } from '../constants/flavor';
 import { BACK, MENU } from '../constants/icons';
 import { texts } from '../constants/texts';
 import { keyboard } from '../platform/keyboard';
 import { Icon } from './Icon';
 import { ReadingToggle } from './ReadingToggle';
+import { makeStyles } from './theme';
 
 export type HeaderProps = {
   onBack?: () => void;
@@ -26,6 +26,7 @@ export function Header({
   isDivider = false,
   hasReadingToggle = false,
 }: HeaderProps) {
+  const styles = useStyles();
   const navigation = useNavigation();
 
   const onBackPressed = () => {
@@ -88,7 +89,7 @@ export function Header({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -101,18 +102,18 @@ const styles = StyleSheet.create({
   touch: { padding: scale(12) },
   iconBox: { width: SIDE_ICON, height: SIDE_ICON },
   titles: { flex: 3, alignItems: 'center' },
-  title: { fontFamily: 'Bold', fontSize: 28, color: colors.reddishGray, textAlign: 'center' },
+  title: { fontFamily: 'Bold', fontSize: 28, color: colors.text, textAlign: 'center' },
   subtitle: {
     fontFamily: 'Semi-Bold',
     fontSize: 26,
-    color: colors.reddishGray,
+    color: colors.text,
     textAlign: 'center',
   },
   divider: {
     width: '67%',
     height: 2,
-    backgroundColor: colors.reddishGray,
+    backgroundColor: colors.text,
     opacity: 0.8,
     marginTop: verticalScale(12),
   },
-});
+}));

@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { verticalScale } from 'react-native-size-matters';
 
-import { iconImages } from '../constants/icons';
+import { colouredIcons, iconImages } from '../constants/icons';
+import { useColors } from './theme';
 
 export type IconProps = {
   name: string;
@@ -24,13 +25,15 @@ export function Icon({
   label,
   testID,
 }: IconProps) {
+  const colors = useColors();
   const source = iconImages[name];
   if (!source) return null;
+  const tint = tintColor ?? (colouredIcons.has(name) ? undefined : colors.text);
   const image = (
     <Image
       source={source}
       resizeMode="contain"
-      style={[styles.image, { width: size, height: size }, tintColor ? { tintColor } : null]}
+      style={[styles.image, { width: size, height: size }, tint ? { tintColor: tint } : null]}
       testID={onPress ? undefined : testID}
     />
   );

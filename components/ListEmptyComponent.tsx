@@ -1,10 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { colors } from '../constants/colors';
 import { texts } from '../constants/texts';
+import { makeStyles } from './theme';
 
 export function ListEmptyComponent() {
+  const styles = useStyles();
   return (
     <Text style={styles.text} testID="list-empty">
       {texts.noResultFound}
@@ -12,12 +13,12 @@ export function ListEmptyComponent() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   text: {
     fontFamily: 'Semi-Bold',
     fontSize: scale(18),
-    color: colors.reddishGray,
+    color: colors.text,
     textAlign: 'center',
     marginTop: '5%',
   },
-});
+}));

@@ -1,6 +1,5 @@
 import {
   Pressable,
-  StyleSheet,
   Text,
   type GestureResponderEvent,
   type StyleProp,
@@ -8,10 +7,10 @@ import {
 } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { colors } from '../constants/colors';
 import { CHECK_MARK } from '../constants/icons';
 import { Icon } from './Icon';
 import { ChineseText } from './ChineseText';
+import { makeStyles } from './theme';
 
 export type ListItemProps = {
   text: string;
@@ -24,6 +23,7 @@ export type ListItemProps = {
 };
 
 export function ListItem({ text, onPress, bgStyle, isDone = false, testID }: ListItemProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -47,19 +47,19 @@ export function ListItem({ text, onPress, bgStyle, isDone = false, testID }: Lis
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: {
     minHeight: scale(46),
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colors.tan,
+    borderColor: colors.cardBorder,
     borderRadius: scale(10),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: scale(14),
     paddingVertical: verticalScale(8),
   },
-  pressed: { backgroundColor: colors.lightOrange },
-  text: { fontFamily: 'Medium', fontSize: scale(13), color: colors.reddishGray },
+  pressed: { backgroundColor: colors.highlight },
+  text: { fontFamily: 'Medium', fontSize: scale(13), color: colors.text },
   done: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   doneText: { flexShrink: 1, marginRight: scale(8) },
-});
+}));

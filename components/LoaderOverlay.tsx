@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Image, Pressable } from 'react-native';
 
-import { colors } from '../constants/colors';
 import { useImageSide } from './imageSide';
+import { makeStyles } from './theme';
 
 const icon = require('../assets/icon.png');
 
@@ -10,6 +10,7 @@ export type LoaderOverlayProps = { onPress: () => void; testID: string };
 
 /** The turning app icon over everything below it; it turns for as long as it is shown. */
 export function LoaderOverlay({ onPress, testID }: LoaderOverlayProps) {
+  const styles = useStyles();
   const side = useImageSide();
   const [angle] = useState(() => new Animated.Value(0));
 
@@ -40,7 +41,7 @@ export function LoaderOverlay({ onPress, testID }: LoaderOverlayProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   overlay: {
     position: 'absolute',
     top: 0,
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white + '80',
+    backgroundColor: colors.loaderScrim,
   },
   image: { width: '100%', height: '100%', opacity: 0.5 },
-});
+}));

@@ -1,18 +1,16 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { colors, toneColors } from '../constants/colors';
 import { texts } from '../constants/texts';
 import { nextReadingMode, type ReadingMode } from '../utils/readings';
 import { useReadings } from './readingContext';
+import { makeStyles, useColors } from './theme';
 
 export const readingModeNames: Record<ReadingMode, string> = {
   off: texts.readingsOff,
   jyutping: texts.readingsOn,
   tones: texts.readingsTones,
 };
-
-const TONE_CYCLE = Object.values(toneColors);
 
 export type ReadingToggleProps = { testID?: string };
 
@@ -21,6 +19,8 @@ export type ReadingToggleProps = { testID?: string };
  * shows the mode: struck through, plain, in the tone colours.
  */
 export function ReadingToggle({ testID = 'reading-toggle' }: ReadingToggleProps) {
+  const styles = useStyles();
+  const toneCycle = Object.values(useColors().tones);
   const { mode, setMode } = useReadings();
   const isOff = mode === 'off';
   return (
@@ -37,7 +37,7 @@ export function ReadingToggle({ testID = 'reading-toggle' }: ReadingToggleProps)
         {mode === 'tones'
           ? // The word in the tone colours: the mode shows what it does.
             Array.from(texts.readings, (letter, i) => (
-              <Text key={i} style={{ color: TONE_CYCLE[i % TONE_CYCLE.length] }}>
+              <Text key={i} style={{ color: toneCycle[i % toneCycle.length] }}>
                 {letter}
               </Text>
             ))
@@ -47,19 +47,19 @@ export function ReadingToggle({ testID = 'reading-toggle' }: ReadingToggleProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   pill: {
     alignSelf: 'center',
     borderWidth: 1.5,
-    borderColor: colors.orange,
-    backgroundColor: colors.lightOrange,
+    borderColor: colors.accent,
+    backgroundColor: colors.highlight,
     borderRadius: scale(12),
     paddingHorizontal: scale(8),
     paddingVertical: scale(3),
   },
-  pillOff: { borderColor: colors.borderDark, backgroundColor: colors.white },
+  pillOff: { borderColor: colors.inputBorder, backgroundColor: colors.surface },
   pressed: { opacity: 0.6 },
-  label: { fontFamily: 'Semi-Bold', fontSize: scale(11), color: colors.reddishGray },
+  label: { fontFamily: 'Semi-Bold', fontSize: scale(11), color: colors.text },
   // Struck through while off; the label says the mode in words to screen readers.
   labelOff: { textDecorationLine: 'line-through' },
-});
+}));

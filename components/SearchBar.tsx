@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { colors } from '../constants/colors';
 import { SEARCH } from '../constants/icons';
 import { texts } from '../constants/texts';
 import { Icon } from './Icon';
 import { VoiceInput } from './VoiceInput';
+import { makeStyles, useColors } from './theme';
 
 export type SearchBarProps = {
   /** Every change of the text, typed or spoken. */
@@ -19,6 +19,8 @@ export type SearchBarProps = {
 };
 
 export function SearchBar({ onChangeText, containerStyle, testID = 'search' }: SearchBarProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
 
@@ -40,7 +42,7 @@ export function SearchBar({ onChangeText, containerStyle, testID = 'search' }: S
         value={text}
         onChangeText={change}
         placeholder={texts.search}
-        placeholderTextColor={colors.blueGray}
+        placeholderTextColor={colors.textMuted}
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.input}
@@ -51,14 +53,14 @@ export function SearchBar({ onChangeText, containerStyle, testID = 'search' }: S
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1.5,
-    borderColor: colors.borderDark,
+    borderColor: colors.inputBorder,
     borderRadius: scale(12),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     marginHorizontal: scale(16),
     paddingHorizontal: scale(12),
     paddingVertical: verticalScale(2),
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: 'Medium',
     fontSize: scale(15),
-    color: colors.reddishGray,
+    color: colors.text,
     paddingVertical: verticalScale(8),
   },
-});
+}));

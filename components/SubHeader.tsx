@@ -1,14 +1,14 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
-
-import { colors } from '../constants/colors';
+import { makeStyles } from './theme';
 
 export type SubHeaderProps = { text: string; size?: number };
 
 export function SubHeader({ text, size = 20 }: SubHeaderProps) {
+  const styles = useStyles();
   return <Text style={[styles.text, { fontSize: scale(size) }]}>{text}</Text>;
 }
 
-const styles = StyleSheet.create({
-  text: { fontFamily: 'Bold', color: colors.orange },
-});
+const useStyles = makeStyles((colors) => ({
+  text: { fontFamily: 'Bold', color: colors.accentText },
+}));

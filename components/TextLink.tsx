@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
-
-import { colors } from '../constants/colors';
+import { makeStyles } from './theme';
 
 export type TextLinkProps = {
   text: string;
@@ -13,6 +12,7 @@ export type TextLinkProps = {
 
 /** An underlined text that acts like a link; grey and inert while disabled. */
 export function TextLink({ text, onPress, isDisabled = false, style, testID }: TextLinkProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={isDisabled ? undefined : onPress}
@@ -27,12 +27,12 @@ export function TextLink({ text, onPress, isDisabled = false, style, testID }: T
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   link: {
     fontFamily: 'Semi-Bold',
     fontSize: scale(13),
-    color: colors.brown,
+    color: colors.textBrand,
     textDecorationLine: 'underline',
   },
-  disabled: { color: colors.Gray },
-});
+  disabled: { color: colors.textMuted },
+}));

@@ -1,13 +1,14 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { colors } from '../constants/colors';
 import { ChineseText } from './ChineseText';
+import { makeStyles } from './theme';
 
 export type TopicHeaderProps = { text: string; size?: number; testID?: string };
 
 // Without a size the design size is scaled twice; the screens' layouts were made against that.
 export function TopicHeader({ text, size = scale(20), testID }: TopicHeaderProps) {
+  const styles = useStyles();
   const style = [styles.text, { fontSize: scale(size) }];
   return (
     <Text style={style} testID={testID}>
@@ -16,11 +17,11 @@ export function TopicHeader({ text, size = scale(20), testID }: TopicHeaderProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   text: {
     fontFamily: 'Bold',
-    color: colors.brown,
+    color: colors.textBrand,
     textAlign: 'center',
     marginHorizontal: scale(5),
   },
-});
+}));

@@ -9,10 +9,9 @@ import {
   useRef,
   type Ref,
 } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { colors } from '../constants/colors';
 import { MIC } from '../constants/icons';
 import { speech, type SpeechHandlers } from '../platform/speech';
 import { logger } from '../utils/logger';
@@ -26,6 +25,7 @@ import {
   startSpeak,
   voiceReducer,
 } from './voiceInputState';
+import { makeStyles } from './theme';
 
 export type VoiceInputHandle = { start: () => Promise<void> };
 
@@ -60,6 +60,7 @@ export function VoiceInput({
   testID = 'voice',
   ref,
 }: VoiceInputProps) {
+  const styles = useStyles();
   const [state, dispatch] = useReducer(voiceReducer, initialVoiceState);
   const onResultRef = useRef(onResult);
   useEffect(() => {
@@ -175,27 +176,27 @@ function useOwnSpeechHandlers(handlers: SpeechHandlers) {
   }, [navigation, handlers]);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: colors.modalBackground,
+    backgroundColor: colors.scrim,
     paddingTop: scale(50),
   },
   micCircle: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   shownText: {
     fontFamily: 'Bold',
     fontSize: scale(20),
-    color: colors.Gray,
+    color: colors.textMuted,
     marginTop: scale(12),
     marginHorizontal: scale(20),
     textAlign: 'center',
   },
-});
+}));

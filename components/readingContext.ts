@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect } from 'react';
 
+import type { ToneColors } from '../constants/colors';
 import { hasHan } from '../utils/hanText';
 import type { ReadingEngine, ReadingMode } from '../utils/readings';
 
@@ -7,6 +8,8 @@ import type { ReadingEngine, ReadingMode } from '../utils/readings';
 export type Annotator = {
   mode: Exclude<ReadingMode, 'off'>;
   engine: ReadingEngine;
+  /** The scheme's tone colours. */
+  tones: ToneColors;
   /** A tap on the character at code-point `index` of `context` (the line it stands in). */
   onCharPressed(context: string, index: number): void;
 };

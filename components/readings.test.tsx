@@ -4,13 +4,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, toneColors } from '../constants/colors';
+import { palettes } from '../constants/colors';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { loadReadingEngine, type ReadingMode } from '../utils/readings';
 import { ChineseText } from './ChineseText';
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
 import { ListItem } from './ListItem';
 import { ReadingToggle } from './ReadingToggle';
+
+const toneColors = palettes.light.tones;
 
 const general = (reading: ReadingMode) => ({ isMute: true, isFemale: false, reading });
 
@@ -41,7 +43,7 @@ function column(index: number) {
 }
 
 const style = StyleSheet.create({
-  t: { fontFamily: 'Regular', fontSize: 20, color: colors.darkGray },
+  t: { fontFamily: 'Regular', fontSize: 20, color: palettes.light.textBody },
 }).t;
 
 describe('the ruby layout', () => {
@@ -93,7 +95,7 @@ describe('the ruby layout', () => {
 describe('tone colours', () => {
   it.each<[ReadingMode, (string | undefined)[]]>([
     ['tones', [toneColors[3], toneColors[4], toneColors[4]]],
-    ['jyutping', [colors.darkGray, colors.darkGray, colors.darkGray]],
+    ['jyutping', [palettes.light.textBody, palettes.light.textBody, palettes.light.textBody]],
   ])('in %s mode', async (mode, expected) => {
     await draw(<FormatBoldAndHeading text={'去銀行'} textStyle={style} />, mode);
     expect([0, 1, 2].map((i) => column(i).readingStyle.color)).toEqual(expected);
@@ -106,7 +108,10 @@ describe('tone colours', () => {
       </Text>,
       'tones',
     );
-    expect(column(0)).toMatchObject({ reading: 'ngan4', readingStyle: { color: colors.darkGray } });
+    expect(column(0)).toMatchObject({
+      reading: 'ngan4',
+      readingStyle: { color: palettes.light.textBody },
+    });
   });
 
   it('switch with one tap of the toggle, from Jyutping to colours to off', async () => {
@@ -116,7 +121,7 @@ describe('tone colours', () => {
         <FormatBoldAndHeading text={'銀行'} textStyle={style} />
       </>,
     );
-    expect(column(0).readingStyle.color).toBe(colors.darkGray);
+    expect(column(0).readingStyle.color).toBe(palettes.light.textBody);
     await fireEvent.press(screen.getByTestId('reading-toggle'));
     expect(column(0).readingStyle.color).toBe(toneColors[4]);
     expect(screen.getByTestId('reading-toggle').props.accessibilityLabel).toBe(

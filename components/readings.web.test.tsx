@@ -3,9 +3,11 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
-import { toneColors } from '../constants/colors';
+import { palettes } from '../constants/colors';
 import { loadReadingEngine, type ReadingEngine, type ReadingMode } from '../utils/readings';
 import { markChinese } from './ChineseText';
+
+const toneColors = palettes.light.tones;
 
 jest.mock('../platform/textLanguage', () => jest.requireActual('../platform/textLanguage.web'));
 jest.mock('../platform/ruby', () => jest.requireActual('../platform/ruby.web'));
@@ -28,6 +30,7 @@ function drawn(line: string, text = line, offset = 0, mode: ReadingMode = 'jyutp
   const annotator = {
     mode: mode === 'off' ? ('jyutping' as const) : mode,
     engine,
+    tones: toneColors,
     onCharPressed: (context: string, index: number) => pressed.push([context, index]),
   };
   return markChinese(text, { annotator, context: line, readings: engine.readingsOf(line), offset });

@@ -2,10 +2,10 @@ import { DrawerActions } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../constants/colors';
+import { palettes } from '../constants/colors';
 import { keyboardState } from '../platform/fakes/keyboard';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { Button, buttonColor } from './Button';
+import { Button, buttonTone } from './Button';
 import { Header } from './Header';
 import { Icon } from './Icon';
 
@@ -36,13 +36,23 @@ describe('Icon', () => {
 
 describe('Button', () => {
   it.each<[string, boolean, boolean, boolean, string]>([
-    ['enabled', false, true, false, colors.orange],
-    ['destructive', false, true, true, colors.red],
-    ['destructive but disabled', true, true, true, colors.Gray],
-    ['no onPress', false, false, false, colors.Gray],
-    ['disabled', true, true, false, colors.Gray],
-  ])('%s is drawn in its colour', (_name, disabled, hasOnPress, isDelete, colour) => {
-    expect(buttonColor(disabled, hasOnPress, isDelete)).toBe(colour);
+    ['enabled', false, true, false, 'accent'],
+    ['destructive', false, true, true, 'danger'],
+    ['destructive but disabled', true, true, true, 'disabled'],
+    ['no onPress', false, false, false, 'disabled'],
+    ['disabled', true, true, false, 'disabled'],
+  ])('%s is drawn in its colours', (_name, disabled, hasOnPress, isDelete, tone) => {
+    expect(buttonTone(disabled, hasOnPress, isDelete)).toBe(tone);
+  });
+
+  it.each<[string, { isDelete?: boolean }, string, string]>([
+    ['enabled', {}, 'accent', 'onAccent'],
+    ['destructive', { isDelete: true }, 'dangerFill', 'onDanger'],
+  ])('%s: its label is in the colour made for its fill', async (_name, props, fill, label) => {
+    const c = palettes.light as unknown as Record<string, string>;
+    await render(<Button text="Go" testID="b" onPress={jest.fn()} {...props} />);
+    expect(StyleSheet.flatten(screen.getByTestId('b').props.style).backgroundColor).toBe(c[fill]);
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe(c[label]);
   });
 
   it.each<[string, { disabled?: boolean; onPress?: () => void }]>([
@@ -53,7 +63,7 @@ describe('Button', () => {
     await fireEvent.press(screen.getByTestId('b'));
     expect(props.onPress ?? jest.fn()).not.toHaveBeenCalled();
     const style = StyleSheet.flatten(screen.getByTestId('b').props.style);
-    expect(style.backgroundColor).toBe(colors.Gray);
+    expect(style.backgroundColor).toBe(palettes.light.disabledFill);
   });
 
   it('calls onPress when enabled and applies the type over the base', async () => {

@@ -1,4 +1,4 @@
-import { colors, toneColors } from './colors';
+import { colorPairs, palettes, toneSurfaces, type Palette } from './colors';
 
 type Rgb = [number, number, number];
 
@@ -54,22 +54,37 @@ const distance = (a: Rgb, b: Rgb) => {
   return Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
 };
 
-const tones = Object.values(toneColors).map(rgb);
+const schemes = Object.values(palettes);
+const hex = (p: Palette, role: keyof Palette) => p[role] as string;
 
-describe('tone colours', () => {
-  it('are six', () => {
-    expect(Object.keys(toneColors)).toEqual(['1', '2', '3', '4', '5', '6']);
+describe.each(schemes)('the $scheme palette', (palette) => {
+  const pairs = colorPairs.flatMap(({ fg, on, kind }) =>
+    on.map((bg) => ({ fg, bg, need: kind ? 3 : 4.5 })),
+  );
+
+  it.each(pairs)('$fg on $bg reads at $need:1 or more', ({ fg, bg, need }) => {
+    expect(contrast(rgb(hex(palette, fg)), rgb(hex(palette, bg)))).toBeGreaterThanOrEqual(need);
   });
 
-  // The light surfaces readings are drawn on: page, chat frame and bubbles, list rows, the
+  it('has plain #RRGGBB colours in every role the pairs name', () => {
+    const roles = new Set(pairs.flatMap(({ fg, bg }) => [fg, bg]));
+    for (const role of roles) expect(hex(palette, role)).toMatch(/^#[0-9A-F]{6}$/i);
+  });
+});
+
+describe.each(schemes)('tone colours of the $scheme palette', (palette) => {
+  const tones = Object.values(palette.tones).map(rgb);
+
+  it('are six', () => {
+    expect(Object.keys(palette.tones)).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  // The surfaces readings are drawn on: page, chat frame and bubbles, list rows, the
   // correction box and the word card.
-  it.each(['background', 'chatBackground', 'lightOrange', 'lightGray', 'white'] as const)(
-    'keep AA contrast (4.5:1) on %s',
-    (surface) => {
-      const worst = Math.min(...tones.map((t) => contrast(t, rgb(colors[surface]))));
-      expect(worst).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+  it.each(toneSurfaces)('keep AA contrast (4.5:1) on %s', (surface) => {
+    const worst = Math.min(...tones.map((t) => contrast(t, rgb(hex(palette, surface)))));
+    expect(worst).toBeGreaterThanOrEqual(4.5);
+  });
 
   it.each<[string, (c: Rgb) => Rgb]>([
     ['full colour vision', (c) => c],

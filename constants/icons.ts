@@ -27,6 +27,14 @@ export const COPY = 'COPY';
 export const STAR_OFF = 'STAR';
 export const STAR_ON = 'STAR_ON';
 
+// Drawn in their own colours; the rest are one dark grey shape, drawn in the scheme's text colour.
+export const colouredIcons: ReadonlySet<string> = new Set([
+  DOWN_ARROW_ORANGE,
+  FEMALE_ON,
+  MALE_ON,
+  STAR_ON,
+]);
+
 export const iconImages: Record<string, ImageSourcePropType> = {
   [MIC]: require('../assets/icons/Mic.png'),
   [MENU]: require('../assets/icons/Menu.png'),

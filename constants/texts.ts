@@ -143,6 +143,10 @@ export function buildTexts(appName: string) {
     readingsTones: 'Tone colours',
     readingsHint:
       'Changes the readings over Chinese characters: off, Jyutping, Jyutping in tone colours',
+    colorScheme: 'Appearance',
+    colorSchemeSystem: 'As the system',
+    colorSchemeLight: 'Light',
+    colorSchemeDark: 'Dark',
     sayWord: 'Say it in Cantonese',
     wordUnavailable:
       'This device has no Cantonese voice, and the word could not be fetched. Check your connection and try again.',

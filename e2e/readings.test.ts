@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { toneColors } from '../constants/colors';
+import { palettes } from '../constants/colors';
 import { createReadingEngine } from '../utils/readingEngine';
 import {
   aiUrl,
@@ -22,6 +22,9 @@ import {
   type PlayRecord,
   type Session,
 } from './browser';
+
+// The journeys' browser draws in the light scheme.
+const toneColors = palettes.light.tones;
 
 type Topic = { examples: { example: { _: string }[] } };
 const topics: Topic[] = JSON.parse(

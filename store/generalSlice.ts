@@ -1,12 +1,23 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { DEFAULT_COLOR_SCHEME_CHOICE, type ColorSchemeChoice } from '../constants/colors';
 import { DEFAULT_READING_MODE, type ReadingMode } from '../utils/readings';
 
-// `reading` came later: a slice made without it (an older copy, a test's preloaded state) reads
-// as the default.
-export type GeneralState = { isMute: boolean; isFemale: boolean; reading?: ReadingMode };
+// `reading` and `colorScheme` came later: a slice made without them (an older copy, a test's
+// preloaded state) reads as the default.
+export type GeneralState = {
+  isMute: boolean;
+  isFemale: boolean;
+  reading?: ReadingMode;
+  colorScheme?: ColorSchemeChoice;
+};
 
-const initialState: GeneralState = { isMute: true, isFemale: false, reading: DEFAULT_READING_MODE };
+const initialState: GeneralState = {
+  isMute: true,
+  isFemale: false,
+  reading: DEFAULT_READING_MODE,
+  colorScheme: DEFAULT_COLOR_SCHEME_CHOICE,
+};
 
 const generalSlice = createSlice({
   name: 'general',
@@ -23,9 +34,12 @@ const generalSlice = createSlice({
     selectIsMute: (state) => state.isMute,
     selectIsFemale: (state) => state.isFemale,
     selectReadingMode: (state): ReadingMode => state.reading ?? DEFAULT_READING_MODE,
+    selectColorSchemeChoice: (state): ColorSchemeChoice =>
+      state.colorScheme ?? DEFAULT_COLOR_SCHEME_CHOICE,
   },
 });
 
 export const generalActions = generalSlice.actions;
-export const { selectIsMute, selectIsFemale, selectReadingMode } = generalSlice.selectors;
+export const { selectIsMute, selectIsFemale, selectReadingMode, selectColorSchemeChoice } =
+  generalSlice.selectors;
 export const generalReducer = generalSlice.reducer;

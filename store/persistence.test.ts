@@ -33,7 +33,7 @@ async function startApp() {
 const initial: Pick<RootState, 'user' | 'chats' | 'general'> = {
   user: {},
   chats: { chat: [] },
-  general: { isMute: true, isFemale: false, reading: 'jyutping' },
+  general: { isMute: true, isFemale: false, reading: 'jyutping', colorScheme: 'system' },
 };
 
 describe('persistence under "root"', () => {
@@ -50,7 +50,7 @@ describe('persistence under "root"', () => {
     );
     first.store.dispatch(saveChats([{ message: '點解用咗？', sender: true }]));
     first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
-    first.store.dispatch(updateProps({ reading: 'tones' }));
+    first.store.dispatch(updateProps({ reading: 'tones', colorScheme: 'dark' }));
     await written();
     expect(storedItems.has(KEY)).toBe(true);
 
@@ -62,7 +62,12 @@ describe('persistence under "root"', () => {
       isAnonymous: false,
     });
     expect(state.chats.chat).toEqual([{ message: '點解用咗？', sender: true }]);
-    expect(state.general).toEqual({ isMute: false, isFemale: true, reading: 'tones' });
+    expect(state.general).toEqual({
+      isMute: false,
+      isFemale: true,
+      reading: 'tones',
+      colorScheme: 'dark',
+    });
   });
 
   it('after sign-out a restart has no user and no chat, but keeps the voice settings', async () => {
@@ -78,7 +83,7 @@ describe('persistence under "root"', () => {
     expect({ user, chats, general }).toEqual({
       user: {},
       chats: { chat: [] },
-      general: { isMute: false, isFemale: true, reading: 'off' },
+      general: { isMute: false, isFemale: true, reading: 'off', colorScheme: 'system' },
     });
   });
 
@@ -107,11 +112,16 @@ describe('persistence under "root"', () => {
     const state = store.getState();
     expect(state.user.user).toEqual({ uid: 'kept' });
     expect(state.chats.chat).toEqual([]);
-    expect(state.general).toEqual({ isMute: false, isFemale: true, reading: 'jyutping' });
+    expect(state.general).toEqual({
+      isMute: false,
+      isFemale: true,
+      reading: 'jyutping',
+      colorScheme: 'system',
+    });
   });
 });
 
-describe('the reading setting in an existing copy', () => {
+describe('the reading and scheme settings in an existing copy', () => {
   const copyWith = (general: object) =>
     JSON.stringify({
       user: JSON.stringify({ user: { uid: 'kept' } }),
@@ -119,31 +129,59 @@ describe('the reading setting in an existing copy', () => {
       general: JSON.stringify(general),
       _persist: JSON.stringify({ version: -1, rehydrated: true }),
     });
+  const voice = { isMute: false, isFemale: true };
 
-  it.each<[string, object, string]>([
-    ['a copy from before the setting gains it, on', { isMute: false, isFemale: true }, 'jyutping'],
-    ['a chosen mode stays', { isMute: false, isFemale: true, reading: 'off' }, 'off'],
+  it.each<[string, object, object]>([
     [
-      'an unknown mode falls back to the default',
-      { isMute: false, isFemale: true, reading: 'pinyin' },
-      'jyutping',
+      'a copy from before both settings gains their defaults',
+      {},
+      { reading: 'jyutping', colorScheme: 'system' },
     ],
-  ])('%s, and the rest of the copy is kept', async (_name, general, reading) => {
-    await storage.setItem(KEY, copyWith(general));
+    [
+      'a copy from before the scheme setting keeps its reading',
+      { reading: 'off' },
+      { reading: 'off', colorScheme: 'system' },
+    ],
+    [
+      'chosen settings stay',
+      { reading: 'tones', colorScheme: 'dark' },
+      { reading: 'tones', colorScheme: 'dark' },
+    ],
+    [
+      'an unknown mode falls back, the scheme stays',
+      { reading: 'pinyin', colorScheme: 'light' },
+      { reading: 'jyutping', colorScheme: 'light' },
+    ],
+    [
+      'an unknown scheme falls back, the mode stays',
+      { reading: 'off', colorScheme: 'sepia' },
+      { reading: 'off', colorScheme: 'system' },
+    ],
+    [
+      'a scheme of the wrong kind falls back',
+      { reading: 'off', colorScheme: 1 },
+      { reading: 'off', colorScheme: 'system' },
+    ],
+  ])('%s, and the rest of the copy is kept', async (_name, settings, expected) => {
+    await storage.setItem(KEY, copyWith({ ...voice, ...settings }));
     const { store } = await startApp();
     const state = store.getState();
-    expect(state.general).toEqual({ isMute: false, isFemale: true, reading });
+    expect(state.general).toEqual({ ...voice, ...expected });
     expect(state.user.user).toEqual({ uid: 'kept' });
     expect(state.chats.chat).toEqual([{ message: '你好', sender: true }]);
   });
 
-  it('the next write keeps isMute and isFemale in their place beside the new field', async () => {
-    await storage.setItem(KEY, copyWith({ isMute: false, isFemale: true }));
+  it('the next write keeps isMute and isFemale in their place beside the new fields', async () => {
+    await storage.setItem(KEY, copyWith(voice));
     const { store } = await startApp();
-    store.dispatch(updateProps({ reading: 'tones' }));
+    store.dispatch(updateProps({ colorScheme: 'light' }));
     await written();
     const copy = JSON.parse(storedItems.get(KEY) as string);
-    expect(JSON.parse(copy.general)).toEqual({ isMute: false, isFemale: true, reading: 'tones' });
+    expect(JSON.parse(copy.general)).toEqual({
+      ...voice,
+      reading: 'jyutping',
+      colorScheme: 'light',
+    });
   });
 });
 
@@ -226,7 +264,12 @@ describe('the chat history under "root"', () => {
     const state = (await startApp()).store.getState();
     expect(state.chats.chat).toEqual([]);
     expect(state.user.user).toEqual({ uid: 'kept' });
-    expect(state.general).toEqual({ isMute: false, isFemale: true, reading: 'jyutping' });
+    expect(state.general).toEqual({
+      isMute: false,
+      isFemale: true,
+      reading: 'jyutping',
+      colorScheme: 'system',
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { PersistedState } from 'redux-persist';
 
+import { DEFAULT_COLOR_SCHEME_CHOICE, isColorSchemeChoice } from '../constants/colors';
 import { logger } from '../utils/logger';
 import { DEFAULT_READING_MODE, isReadingMode } from '../utils/readings';
 
@@ -37,13 +38,19 @@ const restoreChats: Restorer = (v) => {
   return { ...v, chat };
 };
 
-// A copy written before the reading setting existed gains it with its default; one it cannot
-// read (a later version's mode) falls back to the default too, and the other preferences stay.
+// A copy written before the reading or scheme setting existed gains it with its default; one it
+// cannot read (a later version's value) falls back to the default too, and the other
+// preferences stay.
 const restoreGeneral: Restorer = (v) => {
   if (!isRecord(v) || typeof v.isMute !== 'boolean' || typeof v.isFemale !== 'boolean') {
     return undefined;
   }
-  return isReadingMode(v.reading) ? v : { ...v, reading: DEFAULT_READING_MODE };
+  if (isReadingMode(v.reading) && isColorSchemeChoice(v.colorScheme)) return v;
+  return {
+    ...v,
+    reading: isReadingMode(v.reading) ? v.reading : DEFAULT_READING_MODE,
+    colorScheme: isColorSchemeChoice(v.colorScheme) ? v.colorScheme : DEFAULT_COLOR_SCHEME_CHOICE,
+  };
 };
 
 const restorers: Record<string, Restorer> = {

@@ -4,6 +4,7 @@ import {
   generalActions,
   generalReducer,
   selectReadingMode,
+  selectColorSchemeChoice,
   type GeneralState,
 } from './generalSlice';
 import { UserActions, userReducer } from './userSlice';
@@ -56,11 +57,12 @@ describe('general slice', () => {
     expect(generalReducer(before, generalActions.setProps({ isMute: true }))).toBe(before);
   });
 
-  it('starts muted with the male voice, and with Jyutping over Chinese', () => {
+  it('starts muted with the male voice, with Jyutping over Chinese, in the system’s scheme', () => {
     expect(generalReducer(undefined, { type: 'init' })).toEqual({
       isMute: true,
       isFemale: false,
       reading: 'jyutping',
+      colorScheme: 'system',
     });
   });
 
@@ -69,5 +71,12 @@ describe('general slice', () => {
     ['the default for a slice made without it', { isMute: true, isFemale: false }, 'jyutping'],
   ])('selectReadingMode gives %s', (_name, general, mode) => {
     expect(selectReadingMode({ general })).toBe(mode);
+  });
+
+  it.each<[string, GeneralState, string]>([
+    ['the one set', { isMute: true, isFemale: false, colorScheme: 'dark' }, 'dark'],
+    ['the default for a slice made without it', { isMute: true, isFemale: false }, 'system'],
+  ])('selectColorSchemeChoice gives %s', (_name, general, choice) => {
+    expect(selectColorSchemeChoice({ general })).toBe(choice);
   });
 });

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { StoreTheme } from '../app/AppTheme';
 import { Loader } from '../app/Loader';
 import { LoaderProvider } from '../app/LoaderProvider';
 import { ReadingsProvider } from '../app/ReadingsProvider';
@@ -33,10 +34,12 @@ export async function renderWithProviders(
   const result = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
-        <LoaderProvider>
-          <Loader />
-          {content}
-        </LoaderProvider>
+        <StoreTheme>
+          <LoaderProvider>
+            <Loader />
+            {content}
+          </LoaderProvider>
+        </StoreTheme>
       </Provider>
     </SafeAreaProvider>,
   );

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { useReadings } from '../../components/readingContext';
 import { readingModeNames } from '../../components/ReadingToggle';
-import { colors } from '../../constants/colors';
+import { nextColorSchemeChoice, type ColorSchemeChoice } from '../../constants/colors';
 import { texts } from '../../constants/texts';
+import { updateProps } from '../../store/actions';
+import { selectColorSchemeChoice } from '../../store/generalSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { logger } from '../../utils/logger';
 import { nextReadingMode } from '../../utils/readings';
@@ -14,10 +16,18 @@ import { accountItemFor, greetingFor } from './drawerItems';
 import { navigationRef } from './navigationRef';
 import { DrawerScrollView } from './sideDrawer/DrawerScrollView';
 import type { SideDrawerContentProps } from './sideDrawer/types';
+import { makeStyles } from '../../components/theme';
+
+const schemeNames: Record<ColorSchemeChoice, string> = {
+  system: texts.colorSchemeSystem,
+  light: texts.colorSchemeLight,
+  dark: texts.colorSchemeDark,
+};
 
 type ItemProps = { label: string; onPress: () => void; testID: string; underlined?: boolean };
 
 function DrawerItem({ label, onPress, testID, underlined = false }: ItemProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -40,6 +50,7 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
   const { showLoader, hideLoader } = useLoader();
   const account = accountItemFor(user);
   const readings = useReadings();
+  const scheme = useAppSelector(selectColorSchemeChoice);
 
   const onProfilePressed = async () => {
     showLoader();
@@ -93,6 +104,11 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
         testID="drawer-readings"
       />
       <DrawerItem
+        label={`${texts.colorScheme}: ${schemeNames[scheme]}`}
+        onPress={() => dispatch(updateProps({ colorScheme: nextColorSchemeChoice(scheme) }))}
+        testID="drawer-color-scheme"
+      />
+      <DrawerItem
         label={texts.contactSupport}
         onPress={() => startSupportMail(navigation as never)}
         testID="drawer-support"
@@ -108,9 +124,9 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   item: { paddingVertical: verticalScale(15), paddingHorizontal: scale(12) },
-  underlined: { borderBottomWidth: verticalScale(1), borderBottomColor: colors.Gray },
+  underlined: { borderBottomWidth: verticalScale(1), borderBottomColor: colors.divider },
   pressed: { opacity: 0.6 },
-  label: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.darkGray },
-});
+  label: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.textBody },
+}));

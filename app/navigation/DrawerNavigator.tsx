@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { colors } from '../../constants/colors';
 import { dimensions } from '../../platform/dimensions';
 import { Welcome } from '../../screens/welcome/Welcome';
 import { Profile } from '../../screens/profile/ProfileScreen';
@@ -10,6 +9,7 @@ import { createSideDrawerNavigator } from './sideDrawer/createSideDrawerNavigato
 import { AuthNavigator, HistoryNavigator, SavedNavigator } from './stacks';
 import { TabNavigator } from './TabNavigator';
 import type { DrawerParamList } from '../../constants/routes';
+import { useColors } from '../../components/theme';
 
 const Drawer = createSideDrawerNavigator<DrawerParamList>();
 
@@ -29,6 +29,7 @@ function useDrawerGeometry() {
 }
 
 export function DrawerNavigator() {
+  const colors = useColors();
   const panel = useDrawerGeometry();
   return (
     <Drawer.Navigator

@@ -3,18 +3,19 @@ import { useWindowDimensions } from 'react-native';
 import { verticalScale } from 'react-native-size-matters';
 
 import { Icon } from '../../components/Icon';
-import { colors } from '../../constants/colors';
 import { AI, BULB, EDIT } from '../../constants/icons';
 import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../../screens/phrase-correction/PhraseCorrection';
 import { LearnStackNavigator } from './stacks';
 import type { TabParamList } from '../../constants/routes';
+import { useColors } from '../../components/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const tabIcons: Record<keyof TabParamList, string> = { Learn: BULB, AI, Correct: EDIT };
 
 export function TabNavigator() {
+  const colors = useColors();
   const { width } = useWindowDimensions();
   return (
     <Tab.Navigator
@@ -22,8 +23,8 @@ export function TabNavigator() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarIcon: ({ size }) => <Icon name={tabIcons[route.name]} size={size} />,
-        tabBarActiveTintColor: colors.blueGray,
-        tabBarActiveBackgroundColor: colors.tan,
+        tabBarActiveTintColor: colors.tabActiveText,
+        tabBarActiveBackgroundColor: colors.tabActive,
         tabBarAllowFontScaling: true,
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarStyle: {

@@ -1,15 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
-import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { copyText, shareText } from '../../utils/device';
 import { useSelected } from '../../utils/useSelected';
 import { plainAnswer } from './answerLogic';
 import type { AnswerSession } from './answerSession';
 import { isAnswerBusy } from './answerState';
+import { makeStyles } from '../../components/theme';
 
 export type AnswerActionsProps = {
   session: Pick<AnswerSession, 'getState' | 'subscribe' | 'stopAnswer' | 'askAgain'>;
@@ -17,6 +17,7 @@ export type AnswerActionsProps = {
 
 /** Below the answer: Stop while it comes; then asking it again, copying and sharing it. */
 export const AnswerActions = memo(function AnswerActions({ session }: AnswerActionsProps) {
+  const styles = useStyles();
   const isBusy = useSelected(session, isAnswerBusy);
   const isStopped = useSelected(session, (s) => s.isStopped);
   const hasText = useSelected(session, (s) => s.answerText !== '');
@@ -70,7 +71,7 @@ export const AnswerActions = memo(function AnswerActions({ session }: AnswerActi
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
     marginTop: verticalScale(8),
     marginHorizontal: scale(10),
   },
-  note: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.brown },
-});
+  note: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.textBrand },
+}));

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -8,7 +8,6 @@ import { Button } from '../../components/Button';
 import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
-import { colors } from '../../constants/colors';
 import { FEMALE_OFF, FEMALE_ON, MALE_OFF, MALE_ON, MUTE_OFF, MUTE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { audio } from '../../platform/audio';
@@ -25,6 +24,7 @@ import { StreamHandler } from './StreamHandler';
 import { useAnswer } from './useAnswer';
 import { useAnswerRecord } from './useAnswerRecord';
 import { useKeptAnswer, type AnswerRoute, type Kept } from './useKeptAnswer';
+import { makeStyles, useColors } from '../../components/theme';
 
 // Set once when the program loads: spoken answers are media and play with the ringer silenced.
 audio.setPlaybackCategory('Playback').catch((e) => logger.warn('Audio category not set', e));
@@ -68,6 +68,7 @@ type AnswerPageProps = {
 };
 
 function AnswerPage({ title, kept, leave, onKept }: AnswerPageProps) {
+  const styles = useStyles();
   const session = useAnswer(title, leave, kept);
   const answerId = useAnswerRecord(session, answerHistory, kept?.id);
   // Taken once, as `leave` is: the route it names is this screen's for its whole life.
@@ -125,6 +126,7 @@ const problemTexts = { missing: texts.answerMissing, incomplete: texts.answerInc
 
 /** An answer that stopped short says so, below what did arrive, with a way to ask again. */
 const AnswerProblemLine = memo(function AnswerProblemLine({ session }: SessionProps) {
+  const styles = useStyles();
   const problem = useSelected(session, (s) => s.answerProblem);
   if (problem === null) return null;
   return (
@@ -142,6 +144,8 @@ const AnswerProblemLine = memo(function AnswerProblemLine({ session }: SessionPr
 
 // The spinner keeps turning while the answer streams; the controls wait for the end.
 const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const isSpinning = useSelected(session, isSpinnerShown);
   const isStreaming = useSelected(session, isAnswerBusy);
   const isFemale = useSelected(session, (s) => s.isFemale);
@@ -150,7 +154,7 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
     <View style={styles.footer} testID="answer-footer">
       <View style={styles.spinnerArea}>
         {isSpinning ? (
-          <ActivityIndicator size={20} color={colors.orange} testID="answer-spinner" />
+          <ActivityIndicator size={20} color={colors.spinner} testID="answer-spinner" />
         ) : null}
       </View>
       <View style={styles.buttonArea}>
@@ -189,7 +193,7 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { flexGrow: 1, paddingBottom: verticalScale(16) },
   heading: {
@@ -203,7 +207,7 @@ const styles = StyleSheet.create({
     fontFamily: 'Bold',
     fontSize: scale(19),
     textAlign: 'center',
-    color: colors.brown,
+    color: colors.textBrand,
     marginRight: scale(6),
   },
   problem: {
@@ -225,4 +229,4 @@ const styles = StyleSheet.create({
   spinnerArea: { flex: 1, alignItems: 'center' },
   buttonArea: { flex: 2, alignItems: 'center' },
   icons: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { FlatList, Modal, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
@@ -7,12 +7,12 @@ import { ErrorLine } from '../../components/ErrorLine';
 import { ListItem } from '../../components/ListItem';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { TopicHeader } from '../../components/TopicHeader';
-import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { checkNetworkConnection } from '../../utils/device';
 import type { FollowUp } from './answerLogic';
 import type { DialogPhase } from './answerState';
+import { makeStyles } from '../../components/theme';
 
 export type DiveDeeperProps = {
   visibility?: boolean;
@@ -36,6 +36,7 @@ export function DiveDeeper({
   onWaitingPress = () => undefined,
   onRetry = () => undefined,
 }: DiveDeeperProps) {
+  const styles = useStyles();
   // The list can appear under a finger still tapping the button below it.
   const isTooSoon = useTooSoonAfter(visibility && phase === 'listed' && list.length > 0);
 
@@ -114,15 +115,15 @@ function useTooSoonAfter(isShown: boolean): () => boolean {
   return useCallback(() => Date.now() - shownAt.current < FOLLOW_UP_TAP_GUARD_MS, []);
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.modalBackground },
+const useStyles = makeStyles((colors) => ({
+  backdrop: { flex: 1, backgroundColor: colors.scrim },
   panel: {
     flex: 1,
     marginVertical: scale(45),
     marginHorizontal: scale(15),
     paddingTop: verticalScale(12),
     backgroundColor: colors.modal,
-    borderColor: colors.reddishGray,
+    borderColor: colors.text,
     borderWidth: 1,
     borderRadius: scale(15),
     overflow: 'hidden',
@@ -130,9 +131,9 @@ const styles = StyleSheet.create({
   list: { flex: 1, marginTop: verticalScale(10) },
   listContent: { paddingHorizontal: scale(12) },
   item: {
-    backgroundColor: colors.lightGray,
+    backgroundColor: colors.surfaceMuted,
     marginTop: verticalScale(6),
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -147,4 +148,4 @@ const styles = StyleSheet.create({
   },
   retry: { marginTop: verticalScale(12) },
   footer: { alignItems: 'center', paddingVertical: verticalScale(10) },
-});
+}));

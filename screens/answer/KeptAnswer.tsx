@@ -1,24 +1,26 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Header } from '../../components/Header';
 import { ListItem } from '../../components/ListItem';
-import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSession } from './answerSession';
 import { isAnswerBusy } from './answerState';
+import { makeStyles, useColors } from '../../components/theme';
 
 export type KeptAnswerNoticeProps = { isLoading: boolean; onBack: () => void };
 
 /** While a kept answer is read, and when it is no longer there. */
 export function KeptAnswerNotice({ isLoading, onBack }: KeptAnswerNoticeProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <SafeAreaView style={styles.screen} testID="screen-Answer">
       <Header onBack={onBack} menu isDivider />
       {isLoading ? (
-        <ActivityIndicator size="large" color={colors.orange} testID="answer-loading" />
+        <ActivityIndicator size="large" color={colors.spinner} testID="answer-loading" />
       ) : (
         <Text style={styles.notice} testID="answer-gone">
           {texts.answerGone}
@@ -32,6 +34,7 @@ export type KeptFollowUpsProps = { session: AnswerSession; questions: readonly s
 
 /** The follow-ups asked after a kept answer, to ask again; gone once another question is. */
 export function KeptFollowUps({ session, questions }: KeptFollowUpsProps) {
+  const styles = useStyles();
   const isFirstRun = useSelected(session, (s) => s.questionRun === 0);
   const isStreaming = useSelected(session, isAnswerBusy);
   if (!isFirstRun || questions.length === 0) return null;
@@ -53,12 +56,12 @@ export function KeptFollowUps({ session, questions }: KeptFollowUpsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   notice: {
     fontFamily: 'Semi-Bold',
     fontSize: scale(16),
-    color: colors.reddishGray,
+    color: colors.text,
     textAlign: 'center',
     marginTop: verticalScale(30),
     marginHorizontal: scale(20),
@@ -67,8 +70,8 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: 'Semi-Bold',
     fontSize: scale(13),
-    color: colors.brown,
+    color: colors.textBrand,
     marginBottom: verticalScale(4),
   },
   item: { marginBottom: verticalScale(6) },
-});
+}));

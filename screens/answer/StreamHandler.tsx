@@ -1,15 +1,16 @@
 import { memo, useDeferredValue, useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
-import { colors } from '../../constants/colors';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSource } from './useAnswer';
+import { makeStyles } from '../../components/theme';
 
 export type StreamHandlerProps = { source: AnswerSource };
 
 function AnswerText({ source }: StreamHandlerProps) {
+  const styles = useStyles();
   // A chunk can carry most of an answer at once: its formatting then renders in slices the
   // browser can paint between, instead of one long task.
   const text = useDeferredValue(useSelected(source, (s) => s.answerText));
@@ -22,12 +23,14 @@ function AnswerText({ source }: StreamHandlerProps) {
         lazyOffscreen
       />
     ),
-    [text],
+    // The sheet is the same object while the scheme holds: pieces redraw as before.
+    [text, styles.text],
   );
 }
 
 /** The answer as it streams in: each piece redraws its text, not the pane around it. */
 export const StreamHandler = memo(function StreamHandler({ source }: StreamHandlerProps) {
+  const styles = useStyles();
   return (
     <ScrollView nestedScrollEnabled style={styles.view} testID="answer-stream">
       <AnswerText source={source} />
@@ -35,7 +38,7 @@ export const StreamHandler = memo(function StreamHandler({ source }: StreamHandl
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   view: { flex: 1, paddingHorizontal: scale(10) },
-  text: { fontFamily: 'Regular', fontSize: scale(14), color: colors.reddishGray },
-});
+  text: { fontFamily: 'Regular', fontSize: scale(14), color: colors.text },
+}));

@@ -1,7 +1,6 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
-
-import { colors } from '../../constants/colors';
+import { makeStyles } from '../../components/theme';
 
 export type AIAssistantGuideProps = {
   isVisible: boolean;
@@ -69,6 +68,7 @@ export const guideSections: GuideSection[] = [
 
 /** The help card over the chat. Only its close control hides it: not back, not the backdrop. */
 export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideProps) {
+  const styles = useStyles();
   return (
     <Modal
       visible={isVisible}
@@ -109,33 +109,33 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: scale(40),
   },
-  card: { width: '80%', maxHeight: '100%', backgroundColor: colors.white, borderRadius: 10 },
+  card: { width: '80%', maxHeight: '100%', backgroundColor: colors.surface, borderRadius: 10 },
   content: { padding: scale(16) },
   section: { marginBottom: scale(12) },
   header: {
     fontFamily: 'Extra-Bold',
     fontSize: scale(17),
-    color: colors.reddishGray,
+    color: colors.text,
     marginBottom: scale(4),
   },
-  body: { fontFamily: 'Medium', fontSize: scale(14), color: colors.darkGray, marginBottom: 2 },
+  body: { fontFamily: 'Medium', fontSize: scale(14), color: colors.textBody, marginBottom: 2 },
   bullet: { fontFamily: 'Bold', fontSize: scale(15) },
   close: {
     position: 'absolute',
     top: -scale(12),
     right: -scale(12),
-    backgroundColor: colors.orange,
+    backgroundColor: colors.accent,
     borderRadius: 20,
     paddingHorizontal: scale(10),
     paddingVertical: scale(4),
   },
-  closeText: { fontFamily: 'Bold', color: colors.white, fontSize: scale(14) },
-});
+  closeText: { fontFamily: 'Bold', color: colors.onAccent, fontSize: scale(14) },
+}));

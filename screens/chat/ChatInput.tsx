@@ -1,11 +1,11 @@
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, TextInput, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Icon } from '../../components/Icon';
 import { VoiceInput } from '../../components/VoiceInput';
-import { colors } from '../../constants/colors';
 import { ENTER } from '../../constants/icons';
 import { texts } from '../../constants/texts';
+import { makeStyles, useColors } from '../../components/theme';
 
 export type ChatInputProps = {
   value: string;
@@ -17,6 +17,8 @@ export type ChatInputProps = {
 };
 
 export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
+  const styles = useStyles();
+  const colors = useColors();
   // A voice result replaces the typed text and is sent at once.
   const onVoiceResult = (text: string) => {
     setValue(text);
@@ -29,16 +31,16 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) 
           value={value}
           onChangeText={setValue}
           placeholder={texts.chatInput}
-          placeholderTextColor={colors.blueGray}
+          placeholderTextColor={colors.textMuted}
           multiline
           autoCorrect={false}
-          selectionColor={colors.Gray}
+          selectionColor={colors.textMuted}
           style={styles.field}
           testID="chat-input"
         />
         <View style={styles.send}>
           {loader ? (
-            <ActivityIndicator size="small" color={colors.orange} testID="chat-sending" />
+            <ActivityIndicator size="small" color={colors.spinner} testID="chat-sending" />
           ) : (
             <Icon name={ENTER} size={20} onPress={() => onPress()} testID="chat-send" />
           )}
@@ -51,15 +53,15 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   box: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 2,
-    borderColor: colors.borderDark,
+    borderColor: colors.inputBorder,
     borderRadius: 11,
     maxHeight: scale(60),
     paddingHorizontal: scale(10),
@@ -68,10 +70,10 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: 'Regular',
     fontSize: scale(14),
-    color: colors.darkGray,
+    color: colors.textBody,
     paddingVertical: scale(8),
     maxHeight: scale(56),
   },
   send: { marginLeft: scale(8), width: 22, alignItems: 'center' },
   mic: { marginLeft: scale(8) },
-});
+}));

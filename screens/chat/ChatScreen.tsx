@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale } from 'react-native-size-matters';
 
@@ -9,7 +9,6 @@ import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { TopicHeader } from '../../components/TopicHeader';
-import { colors } from '../../constants/colors';
 import { RELOAD } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { useSelected } from '../../utils/useSelected';
@@ -19,6 +18,7 @@ import type { ChatStore } from './chatStore';
 import { ChatViewer } from './ChatViewer';
 import { SuggestionText, type Suggestion } from './SuggestionText';
 import { useChat } from './useChat';
+import { makeStyles } from '../../components/theme';
 
 export const quickPrompts: Suggestion[] = [
   { id: 0, value: texts.tellMeMore },
@@ -27,6 +27,7 @@ export const quickPrompts: Suggestion[] = [
 ];
 
 export function ChatScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const chat = useChat();
   const { isEmpty } = chat;
@@ -94,6 +95,7 @@ type ReplyControlsProps = { store: ChatStore; onAskAgain: () => void; onStop: ()
  * reply again, with word of a reply that stopped short or was stopped.
  */
 function ReplyControls({ store, onAskAgain, onStop }: ReplyControlsProps) {
+  const styles = useStyles();
   const isBusy = useSelected(store, (s) => s.isTyping || s.isReplying);
   const problem = useSelected(store, (s) => s.replyProblem);
   const isStopped = useSelected(store, (s) => s.isStopped);
@@ -138,6 +140,7 @@ function ReplyControls({ store, onAskAgain, onStop }: ReplyControlsProps) {
 
 // Only a landscape screen scrolls as a whole; taps reach the controls with the keyboard up.
 function Layout({ landscape, children }: { landscape: boolean; children: ReactNode }) {
+  const styles = useStyles();
   if (landscape) {
     return (
       <ScrollView keyboardShouldPersistTaps="handled" testID="chat-scroll">
@@ -148,7 +151,7 @@ function Layout({ landscape, children }: { landscape: boolean; children: ReactNo
   return <View style={styles.portrait}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   portrait: { flex: 1 },
   titleRow: {
@@ -162,11 +165,11 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 1.5,
-    borderColor: colors.Gray,
+    borderColor: colors.textMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  infoText: { fontFamily: 'Bold', fontSize: 13, color: colors.Gray, lineHeight: 16 },
+  infoText: { fontFamily: 'Bold', fontSize: 13, color: colors.textMuted, lineHeight: 16 },
   title: { flex: 1 },
   main: { flex: 1, paddingHorizontal: scale(16), paddingBottom: scale(8) },
   mainLandscape: { flex: 0, marginTop: scale(10) },
@@ -181,5 +184,10 @@ const styles = StyleSheet.create({
     marginTop: scale(8),
   },
   problemText: { marginRight: scale(10) },
-  stopped: { fontFamily: 'Semi-Bold', fontSize: 13, color: colors.brown, marginRight: scale(10) },
-});
+  stopped: {
+    fontFamily: 'Semi-Bold',
+    fontSize: 13,
+    color: colors.textBrand,
+    marginRight: scale(10),
+  },
+}));

@@ -2,7 +2,6 @@ import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import {
   FlatList,
   Pressable,
-  StyleSheet,
   View,
   type ListRenderItem,
   type StyleProp,
@@ -12,12 +11,12 @@ import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
 import { Icon } from '../../components/Icon';
-import { colors } from '../../constants/colors';
 import { COPY } from '../../constants/icons';
 import { copyText } from '../../utils/device';
 import { useSelected } from '../../utils/useSelected';
 import { entryAt, type ChatStore } from './chatStore';
 import { TypingIndicator } from './TypingIndicator';
+import { makeStyles, useColors } from '../../components/theme';
 
 export type ChatViewerProps = {
   store: ChatStore;
@@ -35,6 +34,7 @@ const ChatText = memo(function ChatText({
   position,
   onLongPress,
 }: ChatRowProps & { onLongPress?: () => void }) {
+  const styles = useStyles();
   const message = useDeferredValue(
     useSelected(store, (s) => entryAt(s.history, position)?.message ?? ''),
   );
@@ -47,11 +47,13 @@ const ChatText = memo(function ChatText({
         onLongPress={onLongPress}
       />
     ),
-    [message, position, onLongPress],
+    [message, styles.text, position, onLongPress],
   );
 });
 
 const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const isUser = useSelected(store, (s) => entryAt(s.history, position)?.sender);
   // Copies the message as it is at the press, without redrawing the row for every piece.
   const copy = useCallback(() => {
@@ -85,7 +87,7 @@ const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
           accessibilityLabel="Copy"
           testID={`chat-copy-${position}`}
         >
-          <Icon name={COPY} size={20} tintColor={colors.mediumGray} />
+          <Icon name={COPY} size={20} tintColor={colors.icon} />
         </Pressable>
       )}
     </View>
@@ -96,6 +98,7 @@ const keyOf = (position: number) => String(position);
 
 /** The conversation, newest at the bottom, in a framed list that opens at the bottom. */
 export const ChatViewer = memo(function ChatViewer({ store, containerStyle }: ChatViewerProps) {
+  const styles = useStyles();
   const count = useSelected(store, (s) => s.history.length);
   const isTyping = useSelected(store, (s) => s.isTyping);
   // The list gets positions, newest first, and a new array only when an entry is added or the
@@ -125,10 +128,10 @@ export const ChatViewer = memo(function ChatViewer({ store, containerStyle }: Ch
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   frame: {
     borderWidth: 2,
-    borderColor: colors.borderDark,
+    borderColor: colors.inputBorder,
     borderRadius: 15,
     backgroundColor: colors.chatBackground,
     overflow: 'hidden',
@@ -146,16 +149,16 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   userBubble: {
-    borderColor: colors.orange,
-    backgroundColor: colors.lightOrange,
+    borderColor: colors.accent,
+    backgroundColor: colors.highlight,
     borderBottomRightRadius: 0,
   },
   assistantBubble: {
     borderColor: colors.border,
-    backgroundColor: colors.lightGray,
+    backgroundColor: colors.surfaceMuted,
     borderTopLeftRadius: 0,
   },
   oldest: { marginTop: 10 },
-  text: { fontFamily: 'Regular', fontSize: scale(14), color: colors.darkGray },
+  text: { fontFamily: 'Regular', fontSize: scale(14), color: colors.textBody },
   copy: { marginLeft: scale(6), marginBottom: 10 },
-});
+}));

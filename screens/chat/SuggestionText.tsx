@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
-
-import { colors } from '../../constants/colors';
+import { makeStyles } from '../../components/theme';
 
 export type Suggestion = { id: number; value: string };
 
@@ -13,6 +12,7 @@ export type SuggestionTextProps = {
 
 /** The quick-prompt chips; the one tapped last stays marked until another is tapped. */
 export function SuggestionText({ data, onPress }: SuggestionTextProps) {
+  const styles = useStyles();
   const [markedId, setMarkedId] = useState<number | null>(null);
   return (
     <ScrollView
@@ -45,18 +45,18 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   // A sideways scroller must not grow down into the free height of the screen.
   scroller: { flexGrow: 0 },
   row: { gap: scale(10), paddingVertical: scale(4), alignItems: 'center' },
   chip: {
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: colors.orange,
-    backgroundColor: colors.white,
+    borderColor: colors.accent,
+    backgroundColor: colors.surface,
     paddingHorizontal: scale(12),
     paddingVertical: scale(6),
   },
-  marked: { backgroundColor: colors.lightOrange },
-  text: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.darkGray },
-});
+  marked: { backgroundColor: colors.highlight },
+  text: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.textBody },
+}));

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
-
-import { colors } from '../../constants/colors';
+import { makeStyles } from '../../components/theme';
 
 const DOTS = 3;
 const RADIUS = 3;
@@ -30,6 +29,7 @@ const waves = Array.from({ length: DOTS }, (_, i) => waveFor(i));
 
 /** Three bobbing dots: a reply has been asked for and nothing of it has come yet. */
 export function TypingIndicator() {
+  const styles = useStyles();
   const [phase] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -62,7 +62,7 @@ export function TypingIndicator() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   strip: { height: scale(30), marginLeft: scale(4) },
   dot: {
     position: 'absolute',
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     width: 2 * RADIUS,
     height: 2 * RADIUS,
     borderRadius: RADIUS,
-    backgroundColor: colors.borderDark,
+    backgroundColor: colors.icon,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -12,7 +12,6 @@ import { PageScroll } from '../../components/PageScroll';
 import { ListItem } from '../../components/ListItem';
 import { SearchBar } from '../../components/SearchBar';
 import { TopicHeader } from '../../components/TopicHeader';
-import { colors } from '../../constants/colors';
 import { findTopic } from '../../data/catalogue';
 import { checkNetworkConnection } from '../../utils/device';
 import { useCatalogue } from '../../utils/useCatalogue';
@@ -20,11 +19,14 @@ import { searchItems } from '../../utils/listSearch';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
 import { questionItemsOf, type QuestionItem } from './questionItems';
+import { makeStyles, useColors } from '../../components/theme';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
 
 /** Opened from Topics with the topic's texts, or by its address with the topic's id alone. */
 export function ExampleQuestions({ navigation, route }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const { topic, questions, topicId } = route.params ?? {};
   const isAddressed = questions === undefined && topicId !== undefined;
   const { catalogue, isLoading } = useCatalogue(isAddressed);
@@ -41,7 +43,7 @@ export function ExampleQuestions({ navigation, route }: Props) {
   if (isLoading) {
     return (
       <SafeAreaView style={styles.screen} testID="screen-ExampleQuestions">
-        <ActivityIndicator size="large" color={colors.orange} testID="questions-loading" />
+        <ActivityIndicator size="large" color={colors.spinner} testID="questions-loading" />
       </SafeAreaView>
     );
   }
@@ -64,6 +66,7 @@ type QuestionsPageProps = {
 };
 
 function QuestionsPage({ navigation, title, questions, topicId }: QuestionsPageProps) {
+  const styles = useStyles();
   const isLandscape = !useIsPortrait();
   const [allItems] = useState(() => questionItemsOf(questions));
   const [shownItems, setShownItems] = useState(allItems);
@@ -124,9 +127,11 @@ function QuestionsPage({ navigation, title, questions, topicId }: QuestionsPageP
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
+function Gap() {
+  return <View style={useStyles().gap} />;
+}
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   title: { marginBottom: verticalScale(12) },
   item: { alignItems: 'flex-start' },
@@ -134,4 +139,4 @@ const styles = StyleSheet.create({
   listPortrait: { flex: 1, marginTop: verticalScale(14) },
   listLandscape: { height: scale(110), flexGrow: 0, marginTop: verticalScale(14) },
   listContent: { paddingHorizontal: scale(16) },
-});
+}));

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -9,11 +9,11 @@ import { AnswerList } from '../../components/AnswerList';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { TopicHeader } from '../../components/TopicHeader';
-import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { dialogs } from '../../platform/dialogs';
 import { answerHistory } from '../../services/answerHistory';
 import { useHistory } from './useHistory';
+import { makeStyles, useColors } from '../../components/theme';
 
 type Props = NativeStackScreenProps<HistoryStackParamList, 'HistoryList'>;
 
@@ -30,6 +30,8 @@ function confirmDeleteAll() {
 
 /** Every answer kept on this device, newest first; each opens without the network. */
 export function History({ navigation }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const { isLoaded, rows } = useHistory();
   const items = useMemo(
     () => rows.map((r) => ({ id: r.id, text: r.question, at: r.askedAt })),
@@ -62,14 +64,14 @@ export function History({ navigation }: Props) {
           />
         </>
       ) : (
-        <ActivityIndicator size="large" color={colors.orange} testID="history-loading" />
+        <ActivityIndicator size="large" color={colors.spinner} testID="history-loading" />
       )}
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   title: { marginBottom: verticalScale(12) },
   deleteAll: { alignSelf: 'flex-end', marginRight: scale(16), marginBottom: verticalScale(8) },
-});
+}));

@@ -1,28 +1,22 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
-import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { keyboard } from '../../platform/keyboard';
 import { forgotPassword } from '../../services/account';
 import { checkNetworkConnection } from '../../utils/device';
 import { checkValidation } from '../../utils/validation';
 import { resetFailureText } from './loginLogic';
+import { makeStyles, useColors } from '../../components/theme';
 
 export type ForgotPasswordProps = { isVisible: boolean; onClose: () => void };
 
 /** The reset-mail panel of the Login screen. */
 export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
@@ -88,14 +82,14 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
               </Text>
             ) : null}
             {isBusy ? (
-              <ActivityIndicator size={35} color={colors.orange} testID="reset-busy" />
+              <ActivityIndicator size={35} color={colors.spinner} testID="reset-busy" />
             ) : null}
           </View>
           <TextInput
             value={email}
             onChangeText={onEmailChanged}
             placeholder={texts.enterEmail}
-            placeholderTextColor={colors.Gray}
+            placeholderTextColor={colors.textMuted}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -115,10 +109,10 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: colors.modalBackground,
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -132,23 +126,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   close: { position: 'absolute', top: verticalScale(8), right: scale(12), padding: scale(4) },
-  closeText: { fontFamily: 'Bold', fontSize: scale(16), color: colors.reddishGray },
-  title: { fontFamily: 'Bold', fontSize: scale(18), color: colors.brown },
+  closeText: { fontFamily: 'Bold', fontSize: scale(16), color: colors.text },
+  title: { fontFamily: 'Bold', fontSize: scale(18), color: colors.textBrand },
   messages: { minHeight: verticalScale(12), marginVertical: verticalScale(8), width: '100%' },
   message: { fontFamily: 'Semi-Bold', fontSize: scale(12), textAlign: 'left' },
-  error: { color: colors.red },
-  success: { color: colors.parisGreen },
+  error: { color: colors.danger },
+  success: { color: colors.successText },
   input: {
     width: '100%',
     borderWidth: 1,
-    borderColor: colors.borderDark,
+    borderColor: colors.inputBorder,
     borderRadius: 8,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     fontFamily: 'Regular',
     fontSize: scale(13),
-    color: colors.darkGray,
+    color: colors.textBody,
     paddingHorizontal: scale(10),
     paddingVertical: verticalScale(8),
     marginBottom: verticalScale(14),
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -11,7 +11,6 @@ import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { TextLink } from '../../components/TextLink';
 import { TopicHeader } from '../../components/TopicHeader';
-import { colors } from '../../constants/colors';
 import { EYE_OFF, EYE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { keyboard } from '../../platform/keyboard';
@@ -19,10 +18,13 @@ import { openPrivacyPolicy, openTermsAndConditions } from '../../utils/device';
 import { getEmailIntent } from '../../utils/supportMail';
 import { ForgotPassword } from './ForgotPassword';
 import { useLogin } from './useLogin';
+import { makeStyles, useColors } from '../../components/theme';
 
 const appIcon = require('../../assets/icon.png');
 
 export function Login() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation<AuthScreenNavigation>();
   const login = useLogin(navigation);
 
@@ -77,7 +79,7 @@ export function Login() {
             testID="login-submit"
           />
           {login.isBusy ? (
-            <ActivityIndicator size={30} color={colors.orange} testID="login-busy" />
+            <ActivityIndicator size={30} color={colors.spinner} testID="login-busy" />
           ) : null}
 
           <View style={styles.footer}>
@@ -124,7 +126,7 @@ export function Login() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: verticalScale(24) },
   body: { alignItems: 'center', paddingHorizontal: scale(24) },
@@ -134,6 +136,6 @@ const styles = StyleSheet.create({
   button: { marginTop: verticalScale(16), marginBottom: verticalScale(8) },
   footer: { alignItems: 'center', marginTop: verticalScale(16), gap: verticalScale(8) },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
-  separator: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.reddishGray },
+  separator: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.text },
   footerLink: { fontSize: scale(12) },
-});
+}));

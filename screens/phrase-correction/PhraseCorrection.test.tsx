@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../constants/colors';
+import { palettes } from '../../constants/colors';
 import { clipboardState } from '../../platform/fakes/clipboard';
 import {
   lastPendingRequest,
@@ -283,10 +283,10 @@ describe('failures', () => {
 });
 
 describe('copying and clearing', () => {
-  it('while empty, both copy controls are tan and do nothing, and long presses copy nothing', async () => {
+  it('while empty, both copy controls are dimmed and do nothing, and long presses copy nothing', async () => {
     await renderPhrase();
-    expect(copyColour('phrase-copy-correction')).toBe(colors.tan);
-    expect(copyColour('phrase-copy-explanation')).toBe(colors.tan);
+    expect(copyColour('phrase-copy-correction')).toBe(palettes.light.iconDisabled);
+    expect(copyColour('phrase-copy-explanation')).toBe(palettes.light.iconDisabled);
     await fireEvent.press(screen.getByTestId('phrase-copy-correction'));
     await fireEvent.press(screen.getByTestId('phrase-copy-explanation'));
     await fireEvent(screen.getByTestId('phrase-output'), 'longPress');
@@ -298,7 +298,7 @@ describe('copying and clearing', () => {
   it('with results, the controls and long presses copy each text', async () => {
     await renderPhrase();
     await submit('我食飯咗');
-    expect(copyColour('phrase-copy-correction')).toBe(colors.mediumGray);
+    expect(copyColour('phrase-copy-correction')).toBe(palettes.light.icon);
     await fireEvent.press(screen.getByTestId('phrase-copy-correction'));
     expect(clipboardState.text).toBe('我食咗飯');
     await fireEvent.press(screen.getByTestId('phrase-copy-explanation'));

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale } from 'react-native-size-matters';
 
@@ -8,7 +8,6 @@ import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { TopicHeader } from '../../components/TopicHeader';
-import { colors } from '../../constants/colors';
 import { COPY, RELOAD } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { copyText } from '../../utils/device';
@@ -16,11 +15,13 @@ import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
 import { usePhraseCorrection } from './usePhraseCorrection';
+import { makeStyles, useColors } from '../../components/theme';
 
 type CopyControlProps = { text: string; testID: string };
 
 // Inactive, and drawn in tan, while there is nothing to copy.
 function CopyControl({ text, testID }: CopyControlProps) {
+  const colors = useColors();
   const isEmpty = text === '';
   return (
     <Pressable
@@ -35,7 +36,7 @@ function CopyControl({ text, testID }: CopyControlProps) {
       <Icon
         name={COPY}
         size={20}
-        tintColor={isEmpty ? colors.tan : colors.mediumGray}
+        tintColor={isEmpty ? colors.iconDisabled : colors.icon}
         testID={`${testID}-icon`}
       />
     </Pressable>
@@ -48,6 +49,8 @@ const copyUnlessBlank = (text: string) => () => {
 };
 
 export function PhraseCorrection() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation();
   const phrase = usePhraseCorrection();
 
@@ -68,7 +71,7 @@ export function PhraseCorrection() {
           <View style={styles.buttonRow}>
             <View style={styles.side}>
               {phrase.isBusy ? (
-                <ActivityIndicator size={30} color={colors.orange} testID="phrase-busy" />
+                <ActivityIndicator size={30} color={colors.spinner} testID="phrase-busy" />
               ) : null}
             </View>
             <Button
@@ -130,14 +133,14 @@ export function PhraseCorrection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: scale(24) },
   upper: { height: scale(230), paddingHorizontal: scale(16), marginTop: scale(8) },
   subHeading: {
     fontFamily: 'Semi-Bold',
     fontSize: scale(14),
-    color: colors.reddishGray,
+    color: colors.text,
     marginBottom: scale(6),
   },
   input: { flex: 1 },
@@ -152,7 +155,7 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: 'Bold',
     fontSize: scale(15),
-    color: colors.brown,
+    color: colors.textBrand,
     textAlign: 'center',
     marginBottom: scale(6),
   },
@@ -160,7 +163,7 @@ const styles = StyleSheet.create({
   submittedText: {
     fontFamily: 'Medium',
     fontSize: scale(15),
-    color: colors.darkGray,
+    color: colors.textBody,
     textAlign: 'center',
   },
   output: { height: scale(100) },
@@ -176,4 +179,4 @@ const styles = StyleSheet.create({
   },
   explanationCopy: { paddingBottom: scale(2) },
   bubble: { flex: 1 },
-});
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { ChineseText } from '../../components/ChineseText';
-import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { useIsPortrait } from '../../utils/useIsPortrait';
+import { makeStyles } from '../../components/theme';
 
 export type PhraseExplanationProps = {
   text: string;
@@ -14,6 +14,7 @@ export type PhraseExplanationProps = {
 
 /** A speech bubble whose tail curls out of its lower right corner. */
 export function PhraseExplanation({ text, onLongPress }: PhraseExplanationProps) {
+  const styles = useStyles();
   const isPortrait = useIsPortrait();
   return (
     <View style={styles.bubble} testID="phrase-explanation">
@@ -39,22 +40,22 @@ export function PhraseExplanation({ text, onLongPress }: PhraseExplanationProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bubble: {
     flex: 1,
     minHeight: scale(55),
-    backgroundColor: colors.parisGreen,
+    backgroundColor: colors.successFill,
     borderRadius: scale(16),
     paddingHorizontal: scale(12),
     paddingVertical: scale(8),
   },
-  text: { color: colors.white, fontFamily: 'Semi-Bold', fontSize: scale(14) },
+  text: { color: colors.onSuccess, fontFamily: 'Semi-Bold', fontSize: scale(14) },
   tailGreen: {
     position: 'absolute',
     bottom: 0,
     width: 24,
     height: 25,
-    backgroundColor: colors.parisGreen,
+    backgroundColor: colors.successFill,
     borderBottomLeftRadius: 25,
   },
   tailCut: {
@@ -66,4 +67,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderBottomLeftRadius: 18,
   },
-});
+}));

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { targetLanguageProps } from '../../components/ChineseText';
 import { VoiceInput } from '../../components/VoiceInput';
-import { colors } from '../../constants/colors';
 import { flavor } from '../../constants/flavor';
 import { keyboard } from '../../platform/keyboard';
+import { makeStyles, useColors } from '../../components/theme';
 
 export type PhraseInputProps = {
   value: string;
@@ -23,6 +23,8 @@ export function PhraseInput({
   onVoiceResult,
   containerStyle,
 }: PhraseInputProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [shownHint, setShownHint] = useState(placeHolder || 'Type your phrase');
   const [lastPlaceHolder, setLastPlaceHolder] = useState(placeHolder);
 
@@ -44,14 +46,14 @@ export function PhraseInput({
           value={value}
           onChangeText={setvalue}
           placeholder={shownHint}
-          placeholderTextColor={colors.blueGray}
+          placeholderTextColor={colors.textMuted}
           // Touching the field hides the hint, which may be the phrase sent last.
           onPressIn={() => setShownHint('')}
           onFocus={() => setShownHint('')}
           multiline
           textAlignVertical="top"
           autoCorrect={false}
-          selectionColor={colors.Gray}
+          selectionColor={colors.textMuted}
           // The field holds a phrase in the target language: drawn and read as such.
           {...targetLanguageProps}
           style={styles.field}
@@ -69,14 +71,14 @@ export function PhraseInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: scale(8) },
   box: {
     flex: 1,
     alignSelf: 'stretch',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 2,
-    borderColor: colors.borderDark,
+    borderColor: colors.inputBorder,
     borderRadius: 13,
     paddingHorizontal: scale(10),
     paddingVertical: scale(6),
@@ -86,6 +88,6 @@ const styles = StyleSheet.create({
     textAlign: 'justify',
     fontFamily: 'Regular',
     fontSize: scale(15),
-    color: colors.darkGray,
+    color: colors.textBody,
   },
-});
+}));

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { ChineseText } from '../../components/ChineseText';
-import { colors } from '../../constants/colors';
+import { makeStyles } from '../../components/theme';
 
 export type PhraseOutputProps = {
   value: string;
@@ -13,6 +13,7 @@ export type PhraseOutputProps = {
 
 /** The corrected phrase; a long one scrolls inside the box. */
 export function PhraseOutput({ value, containerStyle, onLongPress }: PhraseOutputProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.box, containerStyle]}>
       <ScrollView nestedScrollEnabled>
@@ -24,14 +25,19 @@ export function PhraseOutput({ value, containerStyle, onLongPress }: PhraseOutpu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: {
-    backgroundColor: colors.lightOrange,
+    backgroundColor: colors.highlight,
     borderWidth: 2,
-    borderColor: colors.mediumOrange,
+    borderColor: colors.highlightBorder,
     borderRadius: 13,
     paddingHorizontal: scale(10),
     paddingVertical: scale(6),
   },
-  text: { textAlign: 'justify', color: colors.black, fontFamily: 'Regular', fontSize: scale(15) },
-});
+  text: {
+    textAlign: 'justify',
+    color: colors.textStrong,
+    fontFamily: 'Regular',
+    fontSize: scale(15),
+  },
+}));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { colors, toneColors } from '../../constants/colors';
+import { palettes } from '../../constants/colors';
 import { clipboardState } from '../../platform/fakes/clipboard';
 import { setHttpResponder } from '../../platform/fakes/http';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -56,12 +56,15 @@ describe('the correction with readings on', () => {
     expect(within(screen.getByTestId('phrase-input')).queryAllByTestId(/^ruby-/)).toEqual([]);
   });
 
-  it('keeps the explanation’s readings white on its green, the box’s in tone colours', async () => {
+  it('keeps the explanation’s readings in the green’s text colour, the box’s in tone colours', async () => {
     await corrected();
     const colorOf = (c: ReturnType<typeof columns>[number]) =>
       Object.assign({}, ...parts(c)[0].props.style.flat()).color;
-    expect(columns('phrase-explanation-text').map(colorOf)).toEqual([colors.white, colors.white]);
-    expect(colorOf(columns('phrase-correction-text')[2])).toBe(toneColors[2]);
+    expect(columns('phrase-explanation-text').map(colorOf)).toEqual([
+      palettes.light.onSuccess,
+      palettes.light.onSuccess,
+    ]);
+    expect(colorOf(columns('phrase-correction-text')[2])).toBe(palettes.light.tones[2]);
   });
 
   it('a long press on an annotated character still copies the correction and the explanation', async () => {

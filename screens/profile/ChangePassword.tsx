@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
 import { ErrorLine } from '../../components/ErrorLine';
 import { FormField } from '../../components/FormField';
 import { Icon } from '../../components/Icon';
-import { colors } from '../../constants/colors';
 import { DOWN_ARROW_ORANGE, EYE_OFF, EYE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { toast } from '../../platform/toast';
@@ -16,11 +15,14 @@ import {
   validatePasswordChange,
   type PasswordTexts,
 } from './passwordChange';
+import { makeStyles, useColors } from '../../components/theme';
 
 const EMPTY: PasswordTexts = { current: '', next: '', confirm: '' };
 
 /** The collapsible password change of an e-mail account. */
 export function ChangePassword() {
+  const styles = useStyles();
+  const colors = useColors();
   const [isOpen, setOpen] = useState(false);
   const [values, setValues] = useState<PasswordTexts>(EMPTY);
   const [isCurrentMasked, setCurrentMasked] = useState(true);
@@ -120,7 +122,7 @@ export function ChangePassword() {
               testID="change-password-submit"
             />
             {isBusy ? (
-              <ActivityIndicator size={30} color={colors.orange} testID="change-password-busy" />
+              <ActivityIndicator size={30} color={colors.spinner} testID="change-password-busy" />
             ) : null}
           </View>
         </View>
@@ -129,7 +131,7 @@ export function ChangePassword() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   section: { width: '100%', marginTop: verticalScale(18) },
   headerRow: {
     flexDirection: 'row',
@@ -138,10 +140,10 @@ const styles = StyleSheet.create({
     paddingVertical: verticalScale(10),
     paddingHorizontal: scale(12),
     borderRadius: 10,
-    backgroundColor: colors.lightOrange,
+    backgroundColor: colors.highlight,
   },
-  headerText: { fontFamily: 'Bold', fontSize: scale(14), color: colors.brown },
+  headerText: { fontFamily: 'Bold', fontSize: scale(14), color: colors.textBrand },
   arrowOpen: { transform: [{ rotate: '180deg' }] },
   error: { textAlign: 'left', marginTop: verticalScale(8) },
   submit: { alignItems: 'center', marginTop: verticalScale(14), gap: verticalScale(8) },
-});
+}));

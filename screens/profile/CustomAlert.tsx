@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
-import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
+import { makeStyles } from '../../components/theme';
 
 export const COUNTDOWN_SECONDS = 5;
 
@@ -27,6 +27,7 @@ export function CustomAlert({
   message,
   onDelete,
 }: CustomAlertProps) {
+  const styles = useStyles();
   const [remaining, setRemaining] = useState(COUNTDOWN_SECONDS);
 
   // One interval per opening, so the seconds do not drift with how long a render takes.
@@ -63,16 +64,16 @@ export function CustomAlert({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },
   panel: {
     width: '80%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingHorizontal: scale(18),
     paddingVertical: verticalScale(18),
@@ -80,14 +81,14 @@ const styles = StyleSheet.create({
   header: {
     fontFamily: 'Bold',
     fontSize: 18,
-    color: colors.black,
+    color: colors.textStrong,
     marginBottom: verticalScale(8),
   },
   message: {
     fontFamily: 'Regular',
     fontSize: scale(13),
-    color: colors.darkGray,
+    color: colors.textBody,
     marginBottom: verticalScale(18),
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: scale(12) },
-});
+}));

@@ -5,15 +5,16 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
-import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { ChangePassword } from './ChangePassword';
 import { CustomAlert } from './CustomAlert';
 import { useProfile } from './useProfile';
+import { makeStyles } from '../../components/theme';
 
 type InfoRowProps = { label: string; value: string; isLast?: boolean; testID: string };
 
 function InfoRow({ label, value, isLast = false, testID }: InfoRowProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, !isLast && styles.rowDivider]}>
       <Text style={styles.rowLabel}>{label}</Text>
@@ -25,6 +26,7 @@ function InfoRow({ label, value, isLast = false, testID }: InfoRowProps) {
 }
 
 export function Profile() {
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const profile = useProfile(navigation);
 
@@ -67,14 +69,14 @@ export function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: verticalScale(30) },
   body: { alignItems: 'center', paddingHorizontal: scale(20) },
   greeting: {
     fontFamily: 'Bold',
     fontSize: scale(18),
-    color: colors.reddishGray,
+    color: colors.text,
     textAlign: 'center',
     marginBottom: verticalScale(16),
   },
@@ -83,7 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: colors.lightGray,
+    backgroundColor: colors.surfaceMuted,
     paddingHorizontal: scale(12),
   },
   row: {
@@ -93,14 +95,14 @@ const styles = StyleSheet.create({
     paddingVertical: verticalScale(10),
     gap: scale(12),
   },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderDark },
-  rowLabel: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.brown },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  rowLabel: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.textBrand },
   rowValue: {
     flexShrink: 1,
     fontFamily: 'Regular',
     fontSize: scale(13),
-    color: colors.darkGray,
+    color: colors.textBody,
     textAlign: 'right',
   },
   deleteButton: { marginTop: verticalScale(28) },
-});
+}));

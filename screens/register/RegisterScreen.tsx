@@ -1,13 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -18,16 +10,18 @@ import { FormField } from '../../components/FormField';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { TextLink } from '../../components/TextLink';
-import { colors } from '../../constants/colors';
 import { EYE_OFF, EYE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { keyboard } from '../../platform/keyboard';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../utils/device';
 import { useRegister } from './useRegister';
+import { makeStyles, useColors } from '../../components/theme';
 
 const appIcon = require('../../assets/icon.png');
 
 export function Register() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation<AuthScreenNavigation>();
   const signup = useRegister(navigation);
 
@@ -75,7 +69,7 @@ export function Register() {
               testID="register-submit"
             />
             {signup.isBusy ? (
-              <ActivityIndicator size={30} color={colors.orange} testID="register-busy" />
+              <ActivityIndicator size={30} color={colors.spinner} testID="register-busy" />
             ) : null}
 
             <View style={styles.footer}>
@@ -108,7 +102,7 @@ export function Register() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: verticalScale(24) },
   body: { alignItems: 'center', paddingHorizontal: scale(24) },
@@ -116,6 +110,6 @@ const styles = StyleSheet.create({
   errorLine: { textAlign: 'center', marginTop: verticalScale(8) },
   button: { marginTop: verticalScale(20), marginBottom: verticalScale(8) },
   footer: { alignItems: 'center', marginTop: verticalScale(16), gap: verticalScale(8) },
-  already: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.reddishGray },
+  already: { fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.text },
   footerLink: { fontSize: scale(12) },
-});
+}));

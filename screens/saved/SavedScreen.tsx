@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -11,7 +11,6 @@ import { Button } from '../../components/Button';
 import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { TopicHeader } from '../../components/TopicHeader';
-import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { showErrorToast } from '../../platform/toast';
 import { savedAnswers } from '../../services/savedAnswers';
@@ -19,11 +18,14 @@ import { useAppSelector } from '../../store/hooks';
 import { selectUser } from '../../store/userSlice';
 import { checkNetworkConnection } from '../../utils/device';
 import { logger } from '../../utils/logger';
+import { makeStyles, useColors } from '../../components/theme';
 
 type Props = NativeStackScreenProps<SavedStackParamList, 'SavedList'>;
 
 /** The answers saved with the account, read from the cloud when the screen comes into view. */
 export function Saved({ navigation }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const uid = useAppSelector(selectUser)?.uid ?? '';
   const snapshot = useSyncExternalStore(savedAnswers.subscribe, savedAnswers.getSnapshot);
   const isMine = snapshot.uid === uid;
@@ -69,7 +71,7 @@ export function Saved({ navigation }: Props) {
         </View>
       ) : null}
       {isFirstLoad && uid ? (
-        <ActivityIndicator size="large" color={colors.orange} testID="saved-loading" />
+        <ActivityIndicator size="large" color={colors.spinner} testID="saved-loading" />
       ) : (
         <AnswerList
           items={items}
@@ -83,8 +85,8 @@ export function Saved({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   title: { marginBottom: verticalScale(12) },
   failed: { alignItems: 'center', marginBottom: verticalScale(8), gap: verticalScale(6) },
-});
+}));

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { ChineseText } from '../../components/ChineseText';
-import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
+import { makeStyles } from '../../components/theme';
 
 /** How many of the topic's questions were asked, of how many. */
 export type TopicProgress = { asked: number; total: number };
@@ -18,6 +18,7 @@ export type TopicCardProps = {
 export const topicCardHeight = scale(110);
 
 export function TopicCard({ text, onPress, progress, testID }: TopicCardProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -40,32 +41,32 @@ export function TopicCard({ text, onPress, progress, testID }: TopicCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     width: '44%',
     height: topicCardHeight,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colors.tan,
+    borderColor: colors.cardBorder,
     borderRadius: scale(14),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  pressed: { backgroundColor: colors.lightOrange },
+  pressed: { backgroundColor: colors.highlight },
   text: {
     maxWidth: '91%',
     fontFamily: 'Semi-Bold',
     fontSize: scale(13),
     lineHeight: scale(14),
-    color: colors.reddishGray,
+    color: colors.text,
     textAlign: 'center',
   },
   progress: {
     marginTop: scale(6),
     fontFamily: 'Regular',
     fontSize: scale(10),
-    color: colors.brown,
+    color: colors.textBrand,
     opacity: 0.7,
   },
   progressStarted: { fontFamily: 'Semi-Bold', opacity: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -11,7 +11,6 @@ import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { ListFooterArrow, useListArrow } from '../../components/ListFooterArrow';
 import { PageScroll } from '../../components/PageScroll';
 import { SearchBar } from '../../components/SearchBar';
-import { colors } from '../../constants/colors';
 import { loadCatalogue, loadedCatalogue, type Catalogue } from '../../data/catalogue';
 import { keyboard } from '../../platform/keyboard';
 import { searchItems } from '../../utils/listSearch';
@@ -20,6 +19,7 @@ import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
 import { TopicCard, topicCardHeight } from './TopicCard';
 import { questionsOf, topicItemsOf, topicProgress, type TopicItem } from './topicItems';
+import { makeStyles, useColors } from '../../components/theme';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'Topics'>;
 
@@ -75,6 +75,8 @@ function useTopics(): TopicList {
 const hideKeyboardOnly = () => undefined;
 
 export function Topics({ navigation }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const isLandscape = !useIsPortrait();
   const { catalogue, items: allItems, isLoading } = useTopics();
   const [query, setQuery] = useState('');
@@ -113,7 +115,7 @@ export function Topics({ navigation }: Props) {
         {isLoading ? (
           <ActivityIndicator
             size="large"
-            color={colors.orange}
+            color={colors.spinner}
             style={styles.loading}
             testID="topics-loading"
           />
@@ -157,11 +159,11 @@ export function Topics({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   loading: { marginTop: verticalScale(40) },
   row: { justifyContent: 'space-evenly', marginBottom: ROW_GAP },
   // A margin, not content padding: the row offsets given to the list start at its top.
   gridPortrait: { flex: 1, marginTop: verticalScale(16) },
   gridLandscape: { height: scale(120), flexGrow: 0, marginTop: verticalScale(16) },
-});
+}));

@@ -1,15 +1,15 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
-import { colors } from '../../constants/colors';
 import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { useWelcome } from './useWelcome';
 import { WelcomeCard } from './WelcomeCard';
+import { makeStyles, useColors } from '../../components/theme';
 
 const cards = [
   { heading: texts.comprehensiveCoverage, description: texts.comprehensiveDescription, icon: BOOK },
@@ -19,6 +19,8 @@ const cards = [
 ];
 
 export function Welcome() {
+  const styles = useStyles();
+  const colors = useColors();
   const { isBusy, onGetStarted } = useWelcome();
   return (
     <SafeAreaView style={styles.screen} testID="screen-Welcome">
@@ -46,7 +48,7 @@ export function Welcome() {
           />
           <View style={styles.side}>
             {isBusy ? (
-              <ActivityIndicator color={colors.orange} size={25} testID="get-started-spinner" />
+              <ActivityIndicator color={colors.spinner} size={25} testID="get-started-spinner" />
             ) : null}
           </View>
         </View>
@@ -55,7 +57,7 @@ export function Welcome() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: {
     paddingHorizontal: scale(20),
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
   message: {
     fontFamily: 'Semi-Bold',
     fontSize: scale(12),
-    color: colors.darkGray,
+    color: colors.textBody,
   },
   cards: { marginVertical: verticalScale(18), gap: verticalScale(10) },
   actionRow: {
@@ -75,4 +77,4 @@ const styles = StyleSheet.create({
     marginVertical: verticalScale(8),
   },
   side: { width: '25%', alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Icon } from '../../components/Icon';
-import { colors } from '../../constants/colors';
+import { makeStyles } from '../../components/theme';
 
 export type WelcomeCardProps = {
   heading: string;
@@ -12,6 +12,7 @@ export type WelcomeCardProps = {
 };
 
 export function WelcomeCard({ heading, description, icon, testID }: WelcomeCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.iconPart}>
@@ -25,14 +26,14 @@ export function WelcomeCard({ heading, description, icon, testID }: WelcomeCardP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     borderRadius: 20,
     borderWidth: 3,
     borderColor: colors.border,
-    backgroundColor: colors.lightGray,
+    backgroundColor: colors.surfaceMuted,
     padding: scale(8),
   },
   iconPart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -40,8 +41,8 @@ const styles = StyleSheet.create({
   heading: {
     fontFamily: 'Bold',
     fontSize: scale(16),
-    color: colors.brown,
+    color: colors.textBrand,
     marginBottom: verticalScale(2),
   },
-  description: { fontFamily: 'Medium', fontSize: scale(10), color: colors.Gray },
-});
+  description: { fontFamily: 'Medium', fontSize: scale(10), color: colors.textMuted },
+}));

@@ -7,6 +7,7 @@ import {
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { makeStyles, useColors } from '../../../components/theme';
 import { dimensions } from '../../../platform/dimensions';
 import { escapeKey } from '../../../platform/escapeKey';
 import { hardwareBack } from '../../../platform/hardwareBack';
@@ -47,10 +48,12 @@ export function SideDrawerView({
   descriptors,
   drawerContent = noContent,
 }: SideDrawerViewProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const focusedKey = state.routes[state.index].key;
   const {
     panelStyle,
-    overlayColor = 'rgba(0, 0, 0, 0.5)',
+    overlayColor = colors.overlay,
     swipeEnabled = Platform.OS !== 'web',
   } = descriptors[focusedKey].options;
   const isOpen = drawerStatusOf(state) === 'open';
@@ -158,7 +161,7 @@ export function SideDrawerView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   untouchable: { pointerEvents: 'none' },
@@ -168,8 +171,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     right: 0,
     maxWidth: '100%',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderBottomLeftRadius: 16,
   },
-});
+}));
