@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { dismissDialog, subscribeDialogs, type DialogRequest } from '../platform/dialogs.web';
 import { makeStyles } from '../components/theme';
+import { dismissDialog, subscribeDialogs, type DialogRequest } from '../platform/dialogs.web';
 
 /** Draws the dialogs of the web build, one at a time, like the phone's native alert. */
 export function DialogHost() {

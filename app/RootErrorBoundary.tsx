@@ -3,10 +3,10 @@ import { Image, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../components/Button';
+import { makeStyles } from '../components/theme';
 import { texts } from '../constants/texts';
 import { logger } from '../utils/logger';
 import { StoreTheme } from './AppTheme';
-import { makeStyles } from '../components/theme';
 
 const icon = require('../assets/icon.png');
 

@@ -4,12 +4,12 @@ import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 import { Button } from '../components/Button';
 import { targetLanguageProps } from '../components/ChineseText';
 import { Icon } from '../components/Icon';
+import { makeStyles, useColors } from '../components/theme';
 import type { Tone } from '../constants/colors';
 import { MUTE_ON } from '../constants/icons';
 import { texts } from '../constants/texts';
 import { wordSpeech, type WordListener, type WordSpeechOutcome } from '../services/wordSpeech';
 import { toneOf, type ReadingMode, type WordReading } from '../utils/readings';
-import { makeStyles, useColors } from '../components/theme';
 
 export type WordCardProps = {
   word: WordReading | null;

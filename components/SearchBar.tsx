@@ -5,8 +5,8 @@ import { scale, verticalScale } from 'react-native-size-matters';
 import { SEARCH } from '../constants/icons';
 import { texts } from '../constants/texts';
 import { Icon } from './Icon';
-import { VoiceInput } from './VoiceInput';
 import { makeStyles, useColors } from './theme';
+import { VoiceInput } from './VoiceInput';
 
 export type SearchBarProps = {
   /** Every change of the text, typed or spoken. */

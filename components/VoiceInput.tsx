@@ -16,6 +16,7 @@ import { MIC } from '../constants/icons';
 import { speech, type SpeechHandlers } from '../platform/speech';
 import { logger } from '../utils/logger';
 import { Icon } from './Icon';
+import { makeStyles } from './theme';
 import {
   initialVoiceState,
   resetDelays,
@@ -25,7 +26,6 @@ import {
   startSpeak,
   voiceReducer,
 } from './voiceInputState';
-import { makeStyles } from './theme';
 
 export type VoiceInputHandle = { start: () => Promise<void> };
 

@@ -197,7 +197,7 @@ export const colorPairs: readonly {
   { fg: 'textMuted', on: ['background', 'surface', 'surfaceMuted', 'chatBackground'] },
   { fg: 'accentText', on: ['background', 'surface'] },
   { fg: 'tabActiveText', on: ['tabActive'] },
-  { fg: 'danger', on: ['background', 'surface', 'surfaceMuted'] },
+  { fg: 'danger', on: ['background', 'surface', 'surfaceMuted', 'highlight'] },
   { fg: 'successText', on: ['surface'] },
   { fg: 'onAccent', on: ['accent'] },
   { fg: 'onDanger', on: ['dangerFill'] },

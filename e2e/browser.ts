@@ -32,13 +32,19 @@ export type Session = {
 
 export async function openApp(
   name: string,
-  { viewport = { width: 420, height: 860 }, extraArgs = [] as string[] } = {},
+  {
+    viewport = { width: 420, height: 860 },
+    extraArgs = [] as string[],
+    // What prefers-color-scheme reports to the page.
+    colorScheme = 'light' as 'light' | 'dark',
+  } = {},
 ): Promise<Session> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'parlivant-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport,
+    colorScheme,
     args: [
       '--disable-gpu',
       '--disable-quic',

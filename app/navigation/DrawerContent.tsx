@@ -3,6 +3,7 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { useReadings } from '../../components/readingContext';
 import { readingModeNames } from '../../components/ReadingToggle';
+import { makeStyles } from '../../components/theme';
 import { nextColorSchemeChoice, type ColorSchemeChoice } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { updateProps } from '../../store/actions';
@@ -16,7 +17,6 @@ import { accountItemFor, greetingFor } from './drawerItems';
 import { navigationRef } from './navigationRef';
 import { DrawerScrollView } from './sideDrawer/DrawerScrollView';
 import type { SideDrawerContentProps } from './sideDrawer/types';
-import { makeStyles } from '../../components/theme';
 
 const schemeNames: Record<ColorSchemeChoice, string> = {
   system: texts.colorSchemeSystem,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useColors } from '../../components/theme';
 import { dimensions } from '../../platform/dimensions';
 import { Welcome } from '../../screens/welcome/Welcome';
 import { Profile } from '../../screens/profile/ProfileScreen';
@@ -9,7 +10,6 @@ import { createSideDrawerNavigator } from './sideDrawer/createSideDrawerNavigato
 import { AuthNavigator, HistoryNavigator, SavedNavigator } from './stacks';
 import { TabNavigator } from './TabNavigator';
 import type { DrawerParamList } from '../../constants/routes';
-import { useColors } from '../../components/theme';
 
 const Drawer = createSideDrawerNavigator<DrawerParamList>();
 

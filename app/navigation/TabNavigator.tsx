@@ -3,12 +3,12 @@ import { useWindowDimensions } from 'react-native';
 import { verticalScale } from 'react-native-size-matters';
 
 import { Icon } from '../../components/Icon';
+import { useColors } from '../../components/theme';
 import { AI, BULB, EDIT } from '../../constants/icons';
 import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../../screens/phrase-correction/PhraseCorrection';
 import { LearnStackNavigator } from './stacks';
 import type { TabParamList } from '../../constants/routes';
-import { useColors } from '../../components/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -25,6 +25,7 @@ export function TabNavigator() {
         tabBarIcon: ({ size }) => <Icon name={tabIcons[route.name]} size={size} />,
         tabBarActiveTintColor: colors.tabActiveText,
         tabBarActiveBackgroundColor: colors.tabActive,
+        tabBarInactiveTintColor: colors.textMuted,
         tabBarAllowFontScaling: true,
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarStyle: {

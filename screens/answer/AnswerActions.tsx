@@ -3,13 +3,13 @@ import { Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
+import { makeStyles } from '../../components/theme';
 import { texts } from '../../constants/texts';
 import { copyText, shareText } from '../../utils/device';
 import { useSelected } from '../../utils/useSelected';
 import { plainAnswer } from './answerLogic';
 import type { AnswerSession } from './answerSession';
 import { isAnswerBusy } from './answerState';
-import { makeStyles } from '../../components/theme';
 
 export type AnswerActionsProps = {
   session: Pick<AnswerSession, 'getState' | 'subscribe' | 'stopAnswer' | 'askAgain'>;

@@ -8,6 +8,7 @@ import { Button } from '../../components/Button';
 import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
+import { makeStyles, useColors } from '../../components/theme';
 import { FEMALE_OFF, FEMALE_ON, MALE_OFF, MALE_ON, MUTE_OFF, MUTE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { audio } from '../../platform/audio';
@@ -24,7 +25,6 @@ import { StreamHandler } from './StreamHandler';
 import { useAnswer } from './useAnswer';
 import { useAnswerRecord } from './useAnswerRecord';
 import { useKeptAnswer, type AnswerRoute, type Kept } from './useKeptAnswer';
-import { makeStyles, useColors } from '../../components/theme';
 
 // Set once when the program loads: spoken answers are media and play with the ringer silenced.
 audio.setPlaybackCategory('Playback').catch((e) => logger.warn('Audio category not set', e));

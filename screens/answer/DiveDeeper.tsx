@@ -6,13 +6,13 @@ import { Button } from '../../components/Button';
 import { ErrorLine } from '../../components/ErrorLine';
 import { ListItem } from '../../components/ListItem';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { makeStyles } from '../../components/theme';
 import { TopicHeader } from '../../components/TopicHeader';
 import { texts } from '../../constants/texts';
 import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { checkNetworkConnection } from '../../utils/device';
 import type { FollowUp } from './answerLogic';
 import type { DialogPhase } from './answerState';
-import { makeStyles } from '../../components/theme';
 
 export type DiveDeeperProps = {
   visibility?: boolean;

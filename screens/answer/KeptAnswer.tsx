@@ -4,11 +4,11 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Header } from '../../components/Header';
 import { ListItem } from '../../components/ListItem';
+import { makeStyles, useColors } from '../../components/theme';
 import { texts } from '../../constants/texts';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSession } from './answerSession';
 import { isAnswerBusy } from './answerState';
-import { makeStyles, useColors } from '../../components/theme';
 
 export type KeptAnswerNoticeProps = { isLoading: boolean; onBack: () => void };
 

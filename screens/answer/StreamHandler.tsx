@@ -3,9 +3,9 @@ import { ScrollView } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
+import { makeStyles } from '../../components/theme';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSource } from './useAnswer';
-import { makeStyles } from '../../components/theme';
 
 export type StreamHandlerProps = { source: AnswerSource };
 

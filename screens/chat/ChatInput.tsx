@@ -2,10 +2,10 @@ import { ActivityIndicator, TextInput, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Icon } from '../../components/Icon';
+import { makeStyles, useColors } from '../../components/theme';
 import { VoiceInput } from '../../components/VoiceInput';
 import { ENTER } from '../../constants/icons';
 import { texts } from '../../constants/texts';
-import { makeStyles, useColors } from '../../components/theme';
 
 export type ChatInputProps = {
   value: string;

@@ -8,6 +8,7 @@ import { Button } from '../../components/Button';
 import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
+import { makeStyles } from '../../components/theme';
 import { TopicHeader } from '../../components/TopicHeader';
 import { RELOAD } from '../../constants/icons';
 import { texts } from '../../constants/texts';
@@ -18,7 +19,6 @@ import type { ChatStore } from './chatStore';
 import { ChatViewer } from './ChatViewer';
 import { SuggestionText, type Suggestion } from './SuggestionText';
 import { useChat } from './useChat';
-import { makeStyles } from '../../components/theme';
 
 export const quickPrompts: Suggestion[] = [
   { id: 0, value: texts.tellMeMore },

@@ -11,12 +11,12 @@ import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
 import { Icon } from '../../components/Icon';
+import { makeStyles, useColors } from '../../components/theme';
 import { COPY } from '../../constants/icons';
 import { copyText } from '../../utils/device';
 import { useSelected } from '../../utils/useSelected';
 import { entryAt, type ChatStore } from './chatStore';
 import { TypingIndicator } from './TypingIndicator';
-import { makeStyles, useColors } from '../../components/theme';
 
 export type ChatViewerProps = {
   store: ChatStore;

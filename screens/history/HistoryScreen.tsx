@@ -8,12 +8,12 @@ import type { HistoryStackParamList } from '../../app/navigation/types';
 import { AnswerList } from '../../components/AnswerList';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
+import { makeStyles, useColors } from '../../components/theme';
 import { TopicHeader } from '../../components/TopicHeader';
 import { texts } from '../../constants/texts';
 import { dialogs } from '../../platform/dialogs';
 import { answerHistory } from '../../services/answerHistory';
 import { useHistory } from './useHistory';
-import { makeStyles, useColors } from '../../components/theme';
 
 type Props = NativeStackScreenProps<HistoryStackParamList, 'HistoryList'>;
 

@@ -3,13 +3,13 @@ import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'reac
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
+import { makeStyles, useColors } from '../../components/theme';
 import { texts } from '../../constants/texts';
 import { keyboard } from '../../platform/keyboard';
 import { forgotPassword } from '../../services/account';
 import { checkNetworkConnection } from '../../utils/device';
 import { checkValidation } from '../../utils/validation';
 import { resetFailureText } from './loginLogic';
-import { makeStyles, useColors } from '../../components/theme';
 
 export type ForgotPasswordProps = { isVisible: boolean; onClose: () => void };
 

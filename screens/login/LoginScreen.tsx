@@ -10,6 +10,7 @@ import { FormField } from '../../components/FormField';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { TextLink } from '../../components/TextLink';
+import { makeStyles, useColors } from '../../components/theme';
 import { TopicHeader } from '../../components/TopicHeader';
 import { EYE_OFF, EYE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
@@ -18,7 +19,6 @@ import { openPrivacyPolicy, openTermsAndConditions } from '../../utils/device';
 import { getEmailIntent } from '../../utils/supportMail';
 import { ForgotPassword } from './ForgotPassword';
 import { useLogin } from './useLogin';
-import { makeStyles, useColors } from '../../components/theme';
 
 const appIcon = require('../../assets/icon.png');
 

@@ -7,6 +7,7 @@ import { ChineseText } from '../../components/ChineseText';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
+import { makeStyles, useColors } from '../../components/theme';
 import { TopicHeader } from '../../components/TopicHeader';
 import { COPY, RELOAD } from '../../constants/icons';
 import { texts } from '../../constants/texts';
@@ -15,7 +16,6 @@ import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
 import { usePhraseCorrection } from './usePhraseCorrection';
-import { makeStyles, useColors } from '../../components/theme';
 
 type CopyControlProps = { text: string; testID: string };
 

@@ -2,9 +2,9 @@ import { Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { ChineseText } from '../../components/ChineseText';
+import { makeStyles } from '../../components/theme';
 import { texts } from '../../constants/texts';
 import { useIsPortrait } from '../../utils/useIsPortrait';
-import { makeStyles } from '../../components/theme';
 
 export type PhraseExplanationProps = {
   text: string;

@@ -3,10 +3,10 @@ import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { targetLanguageProps } from '../../components/ChineseText';
+import { makeStyles, useColors } from '../../components/theme';
 import { VoiceInput } from '../../components/VoiceInput';
 import { flavor } from '../../constants/flavor';
 import { keyboard } from '../../platform/keyboard';
-import { makeStyles, useColors } from '../../components/theme';
 
 export type PhraseInputProps = {
   value: string;

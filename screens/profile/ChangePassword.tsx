@@ -6,6 +6,7 @@ import { Button } from '../../components/Button';
 import { ErrorLine } from '../../components/ErrorLine';
 import { FormField } from '../../components/FormField';
 import { Icon } from '../../components/Icon';
+import { makeStyles, useColors } from '../../components/theme';
 import { DOWN_ARROW_ORANGE, EYE_OFF, EYE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { toast } from '../../platform/toast';
@@ -15,7 +16,6 @@ import {
   validatePasswordChange,
   type PasswordTexts,
 } from './passwordChange';
-import { makeStyles, useColors } from '../../components/theme';
 
 const EMPTY: PasswordTexts = { current: '', next: '', confirm: '' };
 

@@ -3,8 +3,8 @@ import { Modal, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
-import { texts } from '../../constants/texts';
 import { makeStyles } from '../../components/theme';
+import { texts } from '../../constants/texts';
 
 export const COUNTDOWN_SECONDS = 5;
 

@@ -5,11 +5,11 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
+import { makeStyles } from '../../components/theme';
 import { texts } from '../../constants/texts';
 import { ChangePassword } from './ChangePassword';
 import { CustomAlert } from './CustomAlert';
 import { useProfile } from './useProfile';
-import { makeStyles } from '../../components/theme';
 
 type InfoRowProps = { label: string; value: string; isLast?: boolean; testID: string };
 

@@ -10,12 +10,12 @@ import { FormField } from '../../components/FormField';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { TextLink } from '../../components/TextLink';
+import { makeStyles, useColors } from '../../components/theme';
 import { EYE_OFF, EYE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { keyboard } from '../../platform/keyboard';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../utils/device';
 import { useRegister } from './useRegister';
-import { makeStyles, useColors } from '../../components/theme';
 
 const appIcon = require('../../assets/icon.png');
 

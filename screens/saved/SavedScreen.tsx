@@ -10,6 +10,7 @@ import { AnswerList } from '../../components/AnswerList';
 import { Button } from '../../components/Button';
 import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
+import { makeStyles, useColors } from '../../components/theme';
 import { TopicHeader } from '../../components/TopicHeader';
 import { texts } from '../../constants/texts';
 import { showErrorToast } from '../../platform/toast';
@@ -18,7 +19,6 @@ import { useAppSelector } from '../../store/hooks';
 import { selectUser } from '../../store/userSlice';
 import { checkNetworkConnection } from '../../utils/device';
 import { logger } from '../../utils/logger';
-import { makeStyles, useColors } from '../../components/theme';
 
 type Props = NativeStackScreenProps<SavedStackParamList, 'SavedList'>;
 

@@ -2,8 +2,8 @@ import { Pressable, Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { ChineseText } from '../../components/ChineseText';
-import { texts } from '../../constants/texts';
 import { makeStyles } from '../../components/theme';
+import { texts } from '../../constants/texts';
 
 /** How many of the topic's questions were asked, of how many. */
 export type TopicProgress = { asked: number; total: number };

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { makeStyles, useColors } from '../../components/theme';
 import type { LearnStackParamList } from '../../constants/routes';
 import { Header } from '../../components/Header';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
@@ -19,7 +20,6 @@ import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
 import { TopicCard, topicCardHeight } from './TopicCard';
 import { questionsOf, topicItemsOf, topicProgress, type TopicItem } from './topicItems';
-import { makeStyles, useColors } from '../../components/theme';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'Topics'>;
 

@@ -5,11 +5,11 @@ import { scale, verticalScale } from 'react-native-size-matters';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
+import { makeStyles, useColors } from '../../components/theme';
 import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { useWelcome } from './useWelcome';
 import { WelcomeCard } from './WelcomeCard';
-import { makeStyles, useColors } from '../../components/theme';
 
 const cards = [
   { heading: texts.comprehensiveCoverage, description: texts.comprehensiveDescription, icon: BOOK },
