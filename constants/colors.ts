@@ -74,8 +74,9 @@ export type Palette = {
   readonly tones: ToneColors;
 };
 
-// The brand's colours; the brown, the greys and the orange as text are a shade darker than
-// they once were, to read at 4.5:1 on the cream page.
+// The brand's colours. Where they missed AA they are a shade darker: the brown, grey and red
+// text, orange where it is text, input edges and icons; the orange and green fills keep their
+// colour and take dark text, as light text on them read at 1.8:1 and 2.5:1.
 const light: Palette = {
   scheme: 'light',
   background: '#FFFAEB',
@@ -179,17 +180,22 @@ type Role = Exclude<keyof Palette, 'scheme' | 'tones'>;
 
 /**
  * Which text is drawn on which surface: the contrast test reads this list in both schemes.
- * `large` marks text of 24 px (18.66 px bold) and up, `graphic` a line or icon that carries
- * meaning (an input's edge, a spinner); both need 3:1, the rest 4.5:1.
+ * Text needs 4.5:1, even the large headings; `graphic` marks a line or icon that carries
+ * meaning (an input's edge, a spinner), which needs 3:1.
  */
-export const colorPairs: readonly {
-  fg: Role;
-  on: readonly Role[];
-  kind?: 'large' | 'graphic';
-}[] = [
+export const colorPairs: readonly { fg: Role; on: readonly Role[]; kind?: 'graphic' }[] = [
   {
     fg: 'text',
-    on: ['background', 'surface', 'surfaceMuted', 'chatBackground', 'highlight', 'modal'],
+    // On tabActive: the tab's icon, drawn in the text colour.
+    on: [
+      'background',
+      'surface',
+      'surfaceMuted',
+      'chatBackground',
+      'highlight',
+      'modal',
+      'tabActive',
+    ],
   },
   { fg: 'textBody', on: ['background', 'surface', 'surfaceMuted', 'chatBackground', 'highlight'] },
   { fg: 'textStrong', on: ['surface', 'highlight'] },
