@@ -54,29 +54,27 @@ async function typeInto(page, input, list) {
   return times;
 }
 
+// Each screen: what to tap from Topics to open it, the prefix of its rows, of its search.
+const SCREENS = {
+  topics: { open: null, row: 'topic-card-', search: 'topics' },
+  questions: { open: 'topic-card-0', row: 'question-', search: 'questions' },
+};
+
 async function load(url, port, screen) {
+  const { open, row, search } = SCREENS[screen];
   const b = await launch();
   try {
     await b.page.addInitScript({ content: `${WATCH}\n${seedScript(port, [], 'jyutping')}` });
     await b.page.goto(url);
     await b.page.getByTestId('get-started').click({ timeout: 30000 });
-    await b.page.locator('[data-testid="topic-card-0"]').waitFor({ timeout: 30000 });
-    if (screen === 'topics') {
-      const count = await b.page.locator('[data-testid^="topic-card-"]').count();
-      const times = await typeInto(
-        b.page,
-        '[data-testid="topics-search-input"]',
-        '[data-testid="topics-list"]',
-      );
-      return Object.assign(times, { count });
-    }
-    await b.page.locator('[data-testid="topic-card-0"]').click();
-    await b.page.locator('[data-testid="question-0"]').waitFor({ timeout: 30000 });
-    const count = await b.page.locator('[data-testid^="question-"]').count();
+    await b.page.getByTestId('topic-card-0').waitFor({ timeout: 30000 });
+    if (open) await b.page.getByTestId(open).click();
+    await b.page.getByTestId(`${row}0`).waitFor({ timeout: 30000 });
+    const count = await b.page.locator(`[data-testid^="${row}"]`).count();
     const times = await typeInto(
       b.page,
-      '[data-testid="questions-search-input"]',
-      '[data-testid="questions-list"]',
+      `[data-testid="${search}-search-input"]`,
+      `[data-testid="${search}-list"]`,
     );
     return Object.assign(times, { count });
   } finally {
@@ -88,7 +86,7 @@ const web = await serveCompressed(outDir);
 const url = `http://localhost:${web.port}/`;
 const result = { phrase: PHRASE, loads: LOADS };
 try {
-  for (const screen of ['topics', 'questions']) {
+  for (const screen of Object.keys(SCREENS)) {
     const runs = [];
     for (let i = 0; i < LOADS; i += 1) runs.push(await load(url, web.port, screen));
     const cold = runs.map((r) => r[0]).filter((t) => t !== null);
