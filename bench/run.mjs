@@ -1,7 +1,8 @@
 // `npm run bench`: every benchmark on this machine, each beside its baseline in the same run,
 // then one table of medians and ratios. Not a test: nothing here fails on a slow machine,
 // and a part that cannot run (a screen not built yet, no Chromium) is reported, not fatal.
-// BENCH_ONLY=formatter,search,persist,server,audio,bundles,startup,streaming,history picks parts.
+// BENCH_ONLY=formatter,search,persist,server,audio,bundles,startup,keystroke,streaming,history
+// picks parts.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -71,10 +72,17 @@ if (want('server')) results.server = await part('server', ['bench/node/server.mj
 if (want('audio')) results.audio = await part('audio', ['bench/node/audio.ts'], { tsx: true });
 
 // One web export serves the start-up and the streaming runs; the feeder's port is baked in.
-const needWeb = want('startup') || want('streaming') || want('bundles') || want('history');
+const needWeb = ['startup', 'keystroke', 'streaming', 'bundles', 'history'].some(want);
 let exportsReady = null;
+// BENCH_KEEP_EXPORTS=1 reuses the exports of the last run (and its feeder port) when they are
+// there: for trying one part again, not for the figures of a change.
+const kept = path.join(workDir, 'exports.json');
+const reuse =
+  process.env.BENCH_KEEP_EXPORTS === '1' && existsSync(kept)
+    ? JSON.parse(readFileSync(kept, 'utf8'))
+    : null;
 if (needWeb) {
-  const feederPort = await freePort();
+  const feederPort = reuse?.feederPort ?? (await freePort());
   const env = {
     EXPO_PUBLIC_BACKEND_URL: `http://localhost:${feederPort}/api/Parlivant/`,
     EXPO_PUBLIC_CLOUD_URL: `http://localhost:${feederPort}/cloud/`,
@@ -93,18 +101,24 @@ if (needWeb) {
       floorWeb: path.join(workDir, 'floor-web'),
       floorAndroid: path.join(workDir, 'floor-android'),
     };
-    const [appWeb, blankWeb] = await Promise.all([
-      // Source maps tell which packages fill the bundle; they leave the bundle itself alone.
-      expoExport(root, 'web', dirs.appWeb, env, ['--source-maps']),
-      expoExport(blank, 'web', dirs.blankWeb),
-      expoExport(floor, 'web', dirs.floorWeb),
-    ]);
-    const [appAndroid, blankAndroid] = await Promise.all([
-      expoExport(root, 'android', dirs.appAndroid, env),
-      expoExport(blank, 'android', dirs.blankAndroid),
-      expoExport(floor, 'android', dirs.floorAndroid),
-    ]);
+    const exported = (dir) => ({ outDir: dir, seconds: NaN });
+    const [appWeb, blankWeb] = reuse
+      ? [exported(dirs.appWeb), exported(dirs.blankWeb)]
+      : await Promise.all([
+          // Source maps tell which packages fill the bundle; they leave the bundle itself alone.
+          expoExport(root, 'web', dirs.appWeb, env, ['--source-maps']),
+          expoExport(blank, 'web', dirs.blankWeb),
+          expoExport(floor, 'web', dirs.floorWeb),
+        ]);
+    const [appAndroid, blankAndroid] = reuse
+      ? [exported(dirs.appAndroid), exported(dirs.blankAndroid)]
+      : await Promise.all([
+          expoExport(root, 'android', dirs.appAndroid, env),
+          expoExport(blank, 'android', dirs.blankAndroid),
+          expoExport(floor, 'android', dirs.floorAndroid),
+        ]);
     exportsReady = { feederPort, dirs };
+    writeFileSync(kept, JSON.stringify(exportsReady));
     const catalogue = catalogueData();
     results.bundles = {
       appWeb: { ...bundleSize(dirs.appWeb, 'web'), seconds: appWeb.seconds },
@@ -136,6 +150,13 @@ if (exportsReady && want('startup')) {
     'bench/web/startup.mjs',
     exportsReady.dirs.appWeb,
     exportsReady.dirs.blankWeb,
+    exportsReady.dirs.appAndroid,
+  ]);
+}
+if (exportsReady && want('keystroke')) {
+  results.keystroke = await part('keystroke', [
+    'bench/web/keystroke.mjs',
+    exportsReady.dirs.appWeb,
   ]);
 }
 if (exportsReady && want('history')) {
@@ -149,14 +170,16 @@ if (exportsReady && want('streaming')) {
   ]);
 }
 
+// The one catalogue file, where the app still has it (it may be split into several).
 function catalogueData() {
-  return readFileSync(path.join(root, 'data/catalogue.jsonasset'));
+  const file = path.join(root, 'data/catalogue.jsonasset');
+  return existsSync(file) ? readFileSync(file) : Buffer.alloc(0);
 }
 
 /** Whether an export carries the catalogue as a file of its own (byte for byte). */
 function shipsCatalogue(outDir, data) {
   const assets = path.join(outDir, 'assets');
-  if (!existsSync(assets)) return false;
+  if (data.length === 0 || !existsSync(assets)) return false;
   return readdirSync(assets, { recursive: true })
     .map((f) => path.join(assets, f))
     .some((f) => {

@@ -70,3 +70,26 @@ export function servePages(routes) {
     ),
   );
 }
+
+// A phone on a slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200000,
+  uploadThroughput: 93750,
+};
+
+/**
+ * Slows a page down before it navigates: `cpu` times slower (Chromium's CPU throttling), and
+ * `network` as Network.emulateNetworkConditions takes it. Every page of a comparison gets the
+ * same. Gives the CDP session, which lives as long as the page.
+ */
+export async function throttle(page, { cpu = 1, network = null } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  return cdp;
+}

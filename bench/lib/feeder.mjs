@@ -13,18 +13,45 @@ const BASELINE = `<!doctype html>
     animation: turn 0.75s linear infinite; }
   @keyframes turn { to { transform: rotate(360deg); } }
   #page { height: 100%; overflow-y: auto; font: 14px sans-serif; padding: 0 10px; white-space: pre-wrap; }
+  #history > div, #text > div { min-height: 1em; }
 </style>
 <div id="page"><div id="history"></div><div id="text"></div></div>
 <div id="spinner" hidden></div>
 <script>
-  // Appends each piece to one text node: the least a page can do to show a stream.
-  window.startStream = (url, body, history, spinner) => {
+  // The least a page can do to show a stream. In one text node, every piece grows the one node
+  // and its layout with the text; flat, each line is a block of its own and a piece grows only
+  // the last one, so the cost of a piece stays the same however long the text gets.
+  const lineBlocks = (parent) => {
+    let node = null;
+    const line = () => {
+      const block = document.createElement('div');
+      node = document.createTextNode('');
+      block.append(node);
+      parent.append(block);
+    };
+    line();
+    return (text) => {
+      const parts = text.split('\\n');
+      parts.forEach((part, i) => {
+        if (i > 0) line();
+        if (part) node.appendData(part);
+      });
+    };
+  };
+  window.startStream = (url, body, history, spinner, flat) => {
     // The app turns a spinner while a reply streams; it keeps frames coming, so the baseline
     // can show one too.
     document.getElementById('spinner').hidden = !spinner;
-    document.getElementById('history').textContent = history;
-    const node = document.createTextNode('');
-    document.getElementById('text').append(node);
+    let add;
+    if (flat) {
+      lineBlocks(document.getElementById('history'))(history);
+      add = lineBlocks(document.getElementById('text'));
+    } else {
+      document.getElementById('history').textContent = history;
+      const node = document.createTextNode('');
+      document.getElementById('text').append(node);
+      add = (text) => node.appendData(text);
+    }
     const xhr = new XMLHttpRequest();
     let pos = 0;
     xhr.open('POST', url);
@@ -38,7 +65,7 @@ const BASELINE = `<!doctype html>
         pos = end + 2;
         if (!frame.startsWith('data: ')) continue;
         const message = JSON.parse(frame.slice(6));
-        if (message.response) node.appendData(message.response);
+        if (message.response) add(message.response);
       }
     };
     xhr.send(body);

@@ -1,8 +1,16 @@
 // Injected before any script of a page: records, for every chunk of a streamed reply, when
 // the page received it, when the DOM under window.__bench.target next changed (the commit
-// that holds it) and when the frame after that commit had been painted; also long tasks.
+// that holds it) and when the frame after that commit had been painted; also long tasks. With
+// window.__bench.track set, also every change of the streamed text with its length then, so
+// that a burst's time can be read up to the commit that shows most of it.
 (() => {
-  const B = (window.__bench = { events: [], longtasks: [], target: null });
+  const B = (window.__bench = {
+    events: [],
+    longtasks: [],
+    target: null,
+    track: false,
+    commits: [],
+  });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
@@ -42,6 +50,14 @@
       const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
       if (!selector || (el && el.closest(selector)) || [...r.addedNodes].some(holdsTarget)) {
         onCommit();
+        if (B.track) {
+          const c = {
+            t: performance.now(),
+            length: document.querySelector(selector)?.textContent.length ?? 0,
+          };
+          B.commits.push(c);
+          afterPaint([c]);
+        }
         return;
       }
     }

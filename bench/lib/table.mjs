@@ -24,125 +24,143 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
   const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
   const added = (a, b) => (a - b < 0 ? `−${fmtMs(b - a)}` : `+${fmtMs(a - b)}`);
 
-  // 1. Streaming render
+  // 1. Streaming render, readings on (the app's default), against the flat bare page with a
+  // spinner: each line a block of its own, so its cost per piece does not grow with the text.
   const s = r.streaming;
   if (!failed('Streaming render', s)) {
-    const names = {
-      answerFast: 'Answer, 12,000 chars / 600 pieces, as fast as possible',
-      answer50: 'Answer, 12,000 chars / 600 pieces, 50 pieces/s',
-      answerGrowth: 'Answer, 24,000 chars / 1,200 pieces, 50 pieces/s',
-      chatFast: 'Chat reply 12,000 chars into 100,000-char history, as fast as possible',
-      chat50: 'Chat reply 12,000 chars into 100,000-char history, 50 pieces/s',
-      chatGrowth: 'Chat reply 24,000 chars / 1,200 pieces into 100,000-char history, 50 pieces/s',
+    const KINDS = {
+      answer: { label: 'Answer', budget: { 1: 2, 4: 6 } },
+      chat: { label: 'Chat reply into a 100,000-char history', budget: { 1: 3, 4: 10 } },
     };
-    // The growth runs are there for their rows by size; their 12,000-character runs hold the budget.
-    const isGrowth = (key) => key === 'answerGrowth' || key === 'chatGrowth';
-    for (const [key, label] of Object.entries(names)) {
-      const v = s[key];
-      if (!v) continue;
-      if (v.error) {
-        row('Streaming render', label, `could not run: ${v.error.slice(0, 120)}`, '', '', '', null);
-        continue;
-      }
-      const { app, baseline, spinning } = v;
-      const runs = app.runs > 1 ? `, ${app.runs} runs pooled` : '';
-      const ok = app.median - baseline.median <= 4 && app.longTasks === 0;
-      row(
-        'Streaming render',
-        `${label}: chunk → next paint, median (p95); long tasks > 50 ms${runs}`,
-        `${fmtMs(app.median)} (${fmtMs(app.p95)}); ${app.longTasks} long${app.longTasks ? `, longest ${fmtMs(app.longestTask)}` : ''}`,
-        `bare page ${fmtMs(baseline.median)} (${fmtMs(baseline.p95)}); ${baseline.longTasks} long`,
-        added(app.median, baseline.median),
-        '≤ +4 ms median, no long task',
-        isGrowth(key) ? null : ok,
-      );
-      if (spinning) {
-        row(
-          'Streaming render',
-          `${label}: the same beside a bare page that also turns a spinner (the app's spinner turns while streaming)`,
-          fmtMs(app.median),
-          `bare page + spinner ${fmtMs(spinning.median)} (${fmtMs(spinning.p95)}); ${spinning.longTasks} long`,
-          added(app.median, spinning.median),
-          '≤ +4 ms median, no long task',
-          isGrowth(key) ? null : app.median - spinning.median <= 4 && app.longTasks === 0,
-        );
-      }
-      row(
-        'Streaming render',
-        `${label}: pieces seen / chunks; first chunk → last paint; chunk → commit, commit → paint (medians${runs})`,
-        `${app.pieces}/${app.expected} in ${app.chunks}; ${fmtMs(app.totalMs)}; ${fmtMs(app.commitMedian)}, ${fmtMs(app.paintAfterCommit?.median)}`,
-        `${baseline.pieces}/${baseline.expected} in ${baseline.chunks}; ${fmtMs(baseline.totalMs)}; ${fmtMs(baseline.commitMedian)}, ${fmtMs(baseline.paintAfterCommit?.median)}`,
-        fmtRatio(ratio(app.totalMs, baseline.totalMs)),
-        '',
-        null,
-      );
-      // How the cost grows with the text up to 24,000 characters: the Answer's, and the chat
-      // reply's on top of its 100,000-character history.
-      if (isGrowth(key)) {
-        for (const g of app.growth) {
-          const b = baseline.growth.find((x) => x.chars === g.chars);
-          const spin = spinning?.growth.find((x) => x.chars === g.chars);
+    const noLong = (v) =>
+      `${v.longTasks} long${v.longTasks ? `, longest ${fmtMs(v.longestTask)}` : ''}`;
+    const bareNames = [
+      ['flatSpinning', 'flat + spinner'],
+      ['flat', 'flat'],
+      ['spinning', 'text node + spinner'],
+      ['baseline', 'text node'],
+    ];
+    // The bare pages a run has, but the flat one with a spinner (the budget's).
+    const rest = (v) => bareNames.filter(([k]) => k !== 'flatSpinning' && v[k]);
+    const burstOf = (x) =>
+      x.burst
+        ? `${fmtMs(x.burst.toPaint)} (${x.burst.pieces} pieces; commit ${fmtMs(x.burst.toCommit)}); ${x.burst.longTasks} long${x.burst.longTasks ? `, longest ${fmtMs(x.burst.longestTask)}` : ''}`
+        : 'no burst seen';
+    const burstAdded = (a, b) =>
+      a.burst && b.burst ? added(a.burst.toPaint, b.burst.toPaint) : '–';
+    for (const [kind, { label, budget }] of Object.entries(KINDS))
+      for (const cpu of [1, 4]) {
+        const at = cpu === 1 ? '' : `@${cpu}x`;
+        const slow = cpu === 1 ? '' : `, ${cpu}× CPU`;
+        const limit = budget[cpu];
+        const section = `Streaming${slow}`;
+        const run = (key) => {
+          const v = s[`${kind}${key}${at}`];
+          if (v?.error)
+            row(section, `${label}: could not run: ${v.error.slice(0, 120)}`, '', '', '', '', null);
+          return !v || v.error ? null : v;
+        };
+        const perPiece = (what, v) => {
+          const { app, flatSpinning: base } = v;
           row(
-            'Streaming render',
-            `  ${key === 'chatGrowth' ? 'chat reply ' : ''}growth: median at ${g.chars.toLocaleString('en')} chars (bare page / + spinner)`,
-            fmtMs(g.median),
-            `${fmtMs(b?.median)} / ${fmtMs(spin?.median)}`,
-            `${added(g.median, b?.median)} / ${added(g.median, spin?.median)}`,
-            '≤ +4 ms',
-            g.median - (b?.median ?? NaN) <= 4,
+            section,
+            `${label}, ${what}: chunk → next paint, median (p95); long tasks > 50 ms`,
+            `${fmtMs(app.median)} (${fmtMs(app.p95)}); ${noLong(app)}`,
+            `flat + spinner ${fmtMs(base.median)} (${fmtMs(base.p95)}); ${noLong(base)}`,
+            added(app.median, base.median),
+            `≤ +${limit} ms, no long task`,
+            app.median - base.median <= limit && app.longTasks === 0,
+          );
+        };
+        const v50 = run('50');
+        if (v50) {
+          const { app, flatSpinning: base, plain } = v50;
+          perPiece('12,000 chars / 600 pieces at 50 pieces/s', v50);
+          row(
+            section,
+            `${label}, the same: beside the other bare pages${plain ? ', and the app with readings off' : ''}`,
+            fmtMs(app.median),
+            [
+              ...rest(v50).map(([k, name]) => `${name} ${fmtMs(v50[k].median)}`),
+              ...(plain ? [`readings off ${fmtMs(plain.median)}, ${noLong(plain)}`] : []),
+            ].join('; '),
+            [
+              ...rest(v50).map(([k]) => added(app.median, v50[k].median)),
+              ...(plain ? [added(app.median, plain.median)] : []),
+            ].join(' / '),
+            '',
+            null,
+          );
+          row(
+            section,
+            `${label}, the same: pieces seen / chunks; first chunk → last paint; chunk → commit, commit → paint (medians)`,
+            `${app.pieces}/${app.expected} in ${app.chunks}; ${fmtMs(app.totalMs)}; ${fmtMs(app.commitMedian)}, ${fmtMs(app.paintAfterCommit?.median)}`,
+            `${base.pieces}/${base.expected} in ${base.chunks}; ${fmtMs(base.totalMs)}; ${fmtMs(base.commitMedian)}, ${fmtMs(base.paintAfterCommit?.median)}`,
+            fmtRatio(ratio(app.totalMs, base.totalMs)),
+            '',
+            null,
+          );
+          const f = app.firstReading;
+          if (f)
+            row(
+              'Readings',
+              `${label}${slow}: first annotation (${kind === 'chat' ? 'the restored history' : 'the example questions'} shown → first reading drawn); the engine chunk's fetch; longest task meanwhile`,
+              `${fmtMs(f.delay)}; fetch ${fmtMs(f.fetch)} (${fmtBytes(f.chunkBytes)} over the wire); ${fmtMs(f.longestTask)}`,
+              '',
+              '',
+              '',
+              null,
+            );
+        }
+        // How the cost of a piece grows with the text, 1,000 to 24,000 characters.
+        const vg = run('Growth');
+        if (vg) {
+          perPiece('24,000 chars / 1,200 pieces at 50 pieces/s', vg);
+          const pages = bareNames.filter(([k]) => vg[k]);
+          for (const g of vg.app.growth) {
+            const near = (k) => vg[k]?.growth.find((x) => x.chars === g.chars)?.median;
+            row(
+              section,
+              `  ${label} growth: median of the pieces up to ${g.chars.toLocaleString('en')} chars (bare: ${pages.map(([, n]) => n).join(' / ')})`,
+              fmtMs(g.median),
+              pages.map(([k]) => fmtMs(near(k))).join(' / '),
+              pages.map(([k]) => added(g.median, near(k))).join(' / '),
+              `≤ +${limit} ms`,
+              g.median - near('flatSpinning') <= limit,
+            );
+          }
+        }
+        // As fast as possible: the answer arrives in one or two chunks, one burst per run.
+        const vf = run('Fast');
+        if (vf) {
+          const { app, flatSpinning: base } = vf;
+          row(
+            section,
+            `${label}, 12,000 chars sent back to back: the burst (the chunk with most of the pieces) → paint showing 90 % of the text, median of ${app.burst?.runs ?? 0} runs; long tasks meanwhile`,
+            burstOf(app),
+            `flat + spinner ${burstOf(base)}`,
+            burstAdded(app, base),
+            cpu === 1 ? '≤ +20 ms' : '≤ +20 ms, no long task',
+            app.burst && base.burst
+              ? app.burst.toPaint - base.burst.toPaint <= 20 &&
+                  (cpu === 1 || app.burst.longTasks === 0)
+              : false,
+          );
+          row(
+            section,
+            `${label}, the same: the burst beside the other bare pages; long tasks over the whole stream`,
+            `${fmtMs(app.burst?.toPaint)}; ${noLong(app)}`,
+            rest(vf)
+              .map(([k, name]) => `${name} ${fmtMs(vf[k].burst?.toPaint)}, ${noLong(vf[k])}`)
+              .join('; '),
+            rest(vf)
+              .map(([k]) => burstAdded(app, vf[k]))
+              .join(' / '),
+            '',
+            null,
           );
         }
       }
-    }
-  }
-
-  // Readings on, the app's default: against the bare page with a spinner (the budget) and
-  // against the same run with readings off.
-  if (s && !s.error) {
-    const readingNames = {
-      answer50Readings: 'Answer, 12,000 chars / 600 pieces, 50 pieces/s, readings on',
-      chat50Readings: 'Chat reply 12,000 chars into 100,000-char history, 50 pieces/s, readings on',
-    };
-    for (const [key, label] of Object.entries(readingNames)) {
-      const v = s[key];
-      if (!v) continue;
-      if (v.error) {
-        row('Readings', label, `could not run: ${v.error.slice(0, 120)}`, '', '', '', null);
-        continue;
-      }
-      const { app, spinning, plain } = v;
-      const long = `${app.longTasks} long${app.longTasks ? `, longest ${fmtMs(app.longestTask)}` : ''}`;
-      row(
-        'Readings',
-        `${label}: chunk → next paint, median (p95); long tasks > 50 ms`,
-        `${fmtMs(app.median)} (${fmtMs(app.p95)}); ${long}`,
-        `bare page + spinner ${fmtMs(spinning.median)} (${fmtMs(spinning.p95)}); ${spinning.longTasks} long`,
-        added(app.median, spinning.median),
-        '≤ +4 ms median, no long task',
-        app.median - spinning.median <= 4 && app.longTasks === 0,
-      );
-      row(
-        'Readings',
-        `${label}: the same beside the same run with readings off`,
-        fmtMs(app.median),
-        `readings off ${fmtMs(plain.median)} (${fmtMs(plain.p95)}); ${plain.longTasks} long`,
-        added(app.median, plain.median),
-        '',
-        null,
-      );
-      const f = app.firstReading;
-      if (f) {
-        row(
-          'Readings',
-          `${label}: first annotation (${key === 'chat50Readings' ? 'the restored history' : 'the example questions'} shown → first reading drawn); the engine chunk's fetch; longest task meanwhile`,
-          `${fmtMs(f.delay)}; fetch ${fmtMs(f.fetch)} (${fmtBytes(f.chunkBytes)} over the wire); ${fmtMs(f.longestTask)}`,
-          '',
-          '',
-          '',
-          null,
-        );
-      }
-    }
   }
 
   // 2. Formatter
@@ -154,8 +172,8 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       `${fmtMs(f.formatText.median)} (${fmtMs(f.formatText.p95)})`,
       `markdown-it parse ${fmtMs(f.markdownIt.median)} (${fmtMs(f.markdownIt.p95)})`,
       fmtRatio(ratio(f.formatText.median, f.markdownIt.median)),
-      'no slower than markdown-it',
-      f.formatText.median <= f.markdownIt.median,
+      '≥ 10× faster than markdown-it',
+      f.formatText.median * 10 <= f.markdownIt.median,
     );
     row(
       'Formatter',
@@ -192,9 +210,9 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
   }
 
   // 4. Persistence: the app's write throttle beside none (every piece written at once).
-  for (const [key, where, busyHow] of [
-    ['persistNode', 'Node, in-memory storage', 'event-loop use'],
-    ['persistWeb', 'Chromium, localStorage', 'renderer task time'],
+  for (const [key, where, busyHow, limit] of [
+    ['persistNode', 'Node, in-memory storage', 'event-loop use', 2],
+    ['persistWeb', 'Chromium, localStorage', 'renderer task time', 1],
   ]) {
     const p = r[key];
     if (failed(`Persistence (${where})`, p)) continue;
@@ -211,8 +229,8 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         fmtMs(long.busyPerPiece),
         fmtMs(empty.busyPerPiece),
         added(long.busyPerPiece, empty.busyPerPiece),
-        '≤ 2 ms per piece',
-        isApp ? long.busyPerPiece <= 2 : null,
+        `≤ ${limit} ms per piece`,
+        isApp ? long.busyPerPiece <= limit : null,
       );
       row(
         'Persistence',
@@ -269,67 +287,115 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
   // 5. Start-up and bundles
   const st = r.startup;
   if (!failed('Start-up', st)) {
-    row(
-      'Start-up',
-      `cold load until "Welcome" visible (blank: its text), median of ${st.loads} fresh profiles; first contentful paint`,
-      `${fmtMs(st.app.visible)}; FCP ${fmtMs(st.app.fcp)}`,
-      `${fmtMs(st.blank.visible)}; FCP ${fmtMs(st.blank.fcp)}`,
-      fmtRatio(ratio(st.app.visible, st.blank.visible)),
-      '< 1.5 s',
-      st.app.visible < 1500,
-    );
-    row(
-      'Start-up',
-      `catalogue (${fmtBytes(st.catalogue.bytes)}) read as the app reads its file (JSON.parse), Chromium / Node`,
-      `${fmtMs(st.catalogue.browserJson)} / ${fmtMs(st.catalogue.nodeJson)}`,
-      `as a bundled object literal ${fmtMs(st.catalogue.browserLiteral)} / ${fmtMs(st.catalogue.nodeLiteral)}`,
-      fmtRatio(ratio(st.catalogue.browserJson, st.catalogue.browserLiteral)),
-      '',
-      null,
-    );
+    const net = st.network
+      ? `${st.network.latency} ms round trip, ${((st.network.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s down`
+      : '';
+    for (const [what, v, limit] of [
+      ['', st, 1500],
+      [', 4× CPU', st.throttled?.cpu4, 1200],
+      [`, 4× CPU on a slow network (${net})`, st.throttled?.cpu4Slow, 3500],
+    ]) {
+      if (!v) continue;
+      row(
+        'Start-up',
+        `cold load until "Welcome" visible (blank: its text)${what}, served gzipped, median of ${v.loads} fresh profiles; first contentful paint`,
+        `${fmtMs(v.app.visible)}; FCP ${fmtMs(v.app.fcp)}`,
+        `${fmtMs(v.blank.visible)}; FCP ${fmtMs(v.blank.fcp)}`,
+        fmtRatio(ratio(v.app.visible, v.blank.visible)),
+        limit < 1500 ? `≤ ${(limit / 1000).toFixed(1)} s` : '< 1.5 s',
+        limit < 1500 ? v.app.visible <= limit : v.app.visible < limit,
+      );
+    }
+    const t = st.topics;
+    if (t) {
+      const data = t.files.filter((x) => t.dataFiles.includes(x.name));
+      const named = (list) =>
+        list
+          .map(
+            (x) =>
+              `${x.name.split('/').pop()} ${fmtBytes(x.bytes)}${x.beforeWelcome ? ' (before Welcome)' : ''}`,
+          )
+          .join(', ') || 'none';
+      row(
+        'Start-up',
+        `bytes on the way from "Welcome" to the Topics list (after the tap, until its rows show; prefetched data and chunks count), encoded, served gzipped: ${named(t.files)}`,
+        `${fmtBytes(t.bytes)} in ${plural(t.files.length, 'file')}; of them data ${fmtBytes(data.reduce((n, x) => n + x.bytes, 0))}; tap → rows ${fmtMs(t.tapToRows)}`,
+        '',
+        '',
+        '≤ 10 KiB',
+        t.bytes <= 10 * 1024,
+      );
+    }
+    if (st.catalogue)
+      row(
+        'Start-up',
+        `catalogue (${fmtBytes(st.catalogue.bytes)}) read as the app reads its file (JSON.parse), Chromium / Node`,
+        `${fmtMs(st.catalogue.browserJson)} / ${fmtMs(st.catalogue.nodeJson)}`,
+        `as a bundled object literal ${fmtMs(st.catalogue.browserLiteral)} / ${fmtMs(st.catalogue.nodeLiteral)}`,
+        fmtRatio(ratio(st.catalogue.browserJson, st.catalogue.browserLiteral)),
+        '',
+        null,
+      );
+  }
+  const k = r.keystroke;
+  if (!failed('Search', k)) {
+    for (const [key, what] of [
+      ['topics', 'Topics: search over the titles'],
+      ['questions', "the first topic's Example questions: search over its questions"],
+    ]) {
+      const v = k[key];
+      row(
+        'Search',
+        `${what} (${v.shownAtOpen} rows drawn at open), in the browser: the first keystroke after the screen opened (cold), key event → the list's commit (runs); → the paint after it; median of ${k.loads} fresh profiles, typing "${k.phrase}"`,
+        `${fmtMs(v.cold)} (${v.coldAll.map((x) => fmtMs(x)).join(', ')}); paint ${fmtMs(v.coldPaint)}`,
+        `warm: the keystrokes after it, median ${fmtMs(v.warm)} (max ${fmtMs(v.warmMax)}); paint ${fmtMs(v.warmPaint)}${v.unchanged ? `; ${v.unchanged} left the list as it was` : ''}`,
+        added(v.cold, v.warm),
+        '≤ 5 ms cold (to the commit)',
+        v.cold <= 5,
+      );
+    }
   }
   const b = r.bundles;
   if (!failed('Bundles', b)) {
-    // A shipped catalogue file counts with the scripts; the budget allows for it only where
-    // it is shipped, so scripts without it stand against 1.5 × blank alone.
-    const shipped = b.catalogueShipped ?? {};
-    const webCatalogue = shipped.web ? b.catalogue.gzip : 0;
-    const webBudget = 1.5 * b.blankWeb.gzip + b.catalogue.gzip;
-    const startBudget = 1.5 * b.blankWeb.gzip;
+    const KIB = 1024;
+    const startBudget = 200 * KIB;
+    const allBudget = 320 * KIB;
+    const androidBudget = 3 * KIB * KIB;
     row(
       'Bundles',
-      `web start-up scripts (what index.html loads: ${plural((b.appWeb.entryFiles ?? []).length, 'file')}; no catalogue in them), gzipped (raw)`,
+      `web start-up scripts (what index.html loads: ${plural((b.appWeb.entryFiles ?? []).length, 'file')}), gzipped (raw)`,
       `${fmtBytes(b.appWeb.entryGzip)} (${fmtBytes(b.appWeb.entryRaw)})`,
-      `${fmtBytes(b.blankWeb.entryGzip)} (${fmtBytes(b.blankWeb.entryRaw)})`,
+      `blank ${fmtBytes(b.blankWeb.entryGzip)} (${fmtBytes(b.blankWeb.entryRaw)}); core libraries ${fmtBytes(b.floorWeb?.entryGzip)}`,
       fmtRatio(ratio(b.appWeb.entryGzip, b.blankWeb.entryGzip)),
-      `≤ 1.5 × blank = ${fmtBytes(startBudget)}`,
+      `≤ ${fmtBytes(startBudget)}`,
       b.appWeb.entryGzip <= startBudget,
     );
-    // The chunks split off still reach every learner who uses an account (the Auth SDK), and
-    // the catalogue file every learner who opens the tabs: the whole stands against the budget.
+    // The chunks split off still reach every learner who uses an account (the Auth SDK) or
+    // readings (their data): all of them stand against the budget.
+    const readingsChunk = b.readings?.chunks?.[0]?.gzip ?? 0;
     row(
       'Bundles',
-      `all web scripts, incl. the chunks loaded later (${plural(b.appWeb.files, 'file')})${shipped.web ? ', + the catalogue file' : ''}, gzipped (raw)`,
-      `${fmtBytes(b.appWeb.gzip + webCatalogue)} (${fmtBytes(b.appWeb.raw + (shipped.web ? b.catalogue.raw : 0))})`,
-      `${fmtBytes(b.blankWeb.gzip)} (${fmtBytes(b.blankWeb.raw)})`,
-      fmtRatio(ratio(b.appWeb.gzip + webCatalogue, b.blankWeb.gzip)),
-      `≤ 1.5 × blank + catalogue (${fmtBytes(b.catalogue.gzip)} gz) = ${fmtBytes(webBudget)}`,
-      b.appWeb.gzip + webCatalogue <= webBudget,
+      `all web scripts, incl. the chunks loaded later (${plural(b.appWeb.files, 'file')}), gzipped (raw); without the readings' chunk`,
+      `${fmtBytes(b.appWeb.gzip)} (${fmtBytes(b.appWeb.raw)}); ${fmtBytes(b.appWeb.gzip - readingsChunk)}`,
+      `blank ${fmtBytes(b.blankWeb.gzip)} (${fmtBytes(b.blankWeb.raw)})`,
+      fmtRatio(ratio(b.appWeb.gzip, b.blankWeb.gzip)),
+      `≤ ${fmtBytes(allBudget)}`,
+      b.appWeb.gzip <= allBudget,
     );
-    const hbcBudget = 1.5 * b.blankAndroid.raw + b.catalogue.raw;
-    const hbcCatalogue = shipped.android ? b.catalogue.raw : 0;
+    // The data files the app reads before its first list (found by the web start-up run, and
+    // matched to the Android export by their content).
+    const read = r.startup?.topics?.android;
+    const readBytes = (read ?? []).reduce((n, f) => n + f.bytes, 0);
     row(
       'Bundles',
-      shipped.android
-        ? 'Android Hermes bytecode bundle + the catalogue file beside it (the bundle alone; gzipped)'
-        : 'Android Hermes bytecode bundle (gzipped)',
-      shipped.android
-        ? `${fmtBytes(b.appAndroid.raw + hbcCatalogue)} (${fmtBytes(b.appAndroid.raw)}; ${fmtBytes(b.appAndroid.gzip)})`
-        : `${fmtBytes(b.appAndroid.raw)} (${fmtBytes(b.appAndroid.gzip)})`,
-      `${fmtBytes(b.blankAndroid.raw)} (${fmtBytes(b.blankAndroid.gzip)})`,
-      fmtRatio(ratio(b.appAndroid.raw + hbcCatalogue, b.blankAndroid.raw)),
-      `≤ 1.5 × blank + catalogue (${fmtBytes(b.catalogue.raw)}) = ${fmtBytes(hbcBudget)}`,
-      b.appAndroid.raw + hbcCatalogue <= hbcBudget,
+      read
+        ? `Android Hermes bytecode bundle + the files read at start (${read.map((f) => `${f.name} ${fmtBytes(f.bytes)}`).join(', ') || 'none'}): together (the bundle alone; gzipped)`
+        : 'Android Hermes bytecode bundle (the files read at start come from the start-up part, not run)',
+      `${fmtBytes(b.appAndroid.raw + readBytes)} (${fmtBytes(b.appAndroid.raw)}; ${fmtBytes(b.appAndroid.gzip)})`,
+      `blank ${fmtBytes(b.blankAndroid.raw)}; core libraries ${fmtBytes(b.floorAndroid?.raw)}`,
+      fmtRatio(ratio(b.appAndroid.raw + readBytes, b.blankAndroid.raw)),
+      `≤ ${fmtBytes(androidBudget)}`,
+      read ? b.appAndroid.raw + readBytes <= androidBudget : null,
     );
     // What the core libraries alone take of the budgets (bench/floorApp.mjs): navigation, the
     // store with persistence, lists and toasts, and no app code, platform module or Auth SDK.
@@ -340,7 +406,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         `${fmtBytes(b.floorWeb.entryGzip)}; ${fmtBytes(b.floorAndroid.raw)}`,
         `blank ${fmtBytes(b.blankWeb.entryGzip)}; ${fmtBytes(b.blankAndroid.raw)}`,
         `${fmtRatio(ratio(b.floorWeb.entryGzip, b.blankWeb.entryGzip))}; ${fmtRatio(ratio(b.floorAndroid.raw, b.blankAndroid.raw))}`,
-        `1.5 × blank: ${fmtBytes(startBudget)}; ${fmtBytes(1.5 * b.blankAndroid.raw)}`,
+        `${fmtBytes(startBudget)}; ${fmtBytes(androidBudget)}`,
         null,
       );
     }

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import { freePort, serveStatic } from '../../scripts/lib/stack.mjs';
 import { answerText, chatHistory, pieces } from '../lib/answerText.mjs';
-import { launch } from '../lib/browser.mjs';
+import { seedScript } from '../lib/appPage.mjs';
+import { launch, throttle } from '../lib/browser.mjs';
 import { startFeeder } from '../lib/feeder.mjs';
 import { median, p95 } from '../lib/stats.mjs';
 
@@ -21,15 +22,6 @@ const webPort = await freePort();
 const web = await serveStatic(outDir, webPort);
 const appUrl = `http://localhost:${webPort}/`;
 const feederUrl = `http://127.0.0.1:${feeder.port}`;
-
-const persisted = (chat, reading) =>
-  JSON.stringify({
-    user: JSON.stringify({ user: { uid: 'bench-user', isAnonymous: true } }),
-    chats: JSON.stringify({ chat }),
-    // Muted: no spoken answer is asked for, so only the text streams.
-    general: JSON.stringify({ isMute: true, isFemale: false, reading }),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  });
 
 // With readings on, the first Chinese the app draws loads the reading engine (a chunk of its
 // own) and annotates: noted here, from the first element of `shown` to the first reading.
@@ -87,11 +79,41 @@ async function waitForStream(page, count) {
     events: window.__bench.events,
     longtasks: window.__bench.longtasks,
     noLongtasks: window.__bench.noLongtasks,
+    commits: window.__bench.track ? window.__bench.commits : null,
   }));
 }
 
+/**
+ * A stream that arrives in one or two chunks is one figure: from the chunk that brings most of
+ * the pieces to the paint after the first commit that shows 90 % of the final text (a render in
+ * slices may commit in parts), with the long tasks meanwhile.
+ */
+function burstOf(events, commits, longtasks, n) {
+  if (!commits?.length) return null;
+  let prev = 0;
+  let burst = null;
+  for (const e of events) {
+    const upto = Math.min(e.frames, n);
+    if (upto - prev > (burst?.pieces ?? 0)) burst = { t: e.t, pieces: upto - prev };
+    prev = Math.max(prev, upto);
+  }
+  if (!burst) return null;
+  const final = commits[commits.length - 1].length;
+  const shown = commits.find((c) => c.t >= burst.t && c.length >= 0.9 * final && c.paint);
+  if (!shown) return null;
+  const long = longtasks.filter(
+    (l) => l.start + l.duration >= burst.t && l.start <= shown.paint && l.duration > 50,
+  );
+  return {
+    pieces: burst.pieces,
+    toCommit: shown.t - burst.t,
+    toPaint: shown.paint - burst.t,
+    long: long.map((l) => l.duration),
+  };
+}
+
 /** Per piece: each inherits the latency of the chunk that brought it. */
-function analyse({ events, longtasks, noLongtasks }, plan) {
+function analyse({ events, longtasks, noLongtasks, commits }, plan) {
   const n = plan.pieces.length;
   const ends = [];
   let acc = 0;
@@ -131,6 +153,7 @@ function analyse({ events, longtasks, noLongtasks }, plan) {
     totalMs: end - start,
     long: long.map((l) => l.duration),
     noLongtasks,
+    burst: burstOf(events, commits, longtasks, n),
   };
 }
 
@@ -165,21 +188,44 @@ function summarise(runs) {
     longestTask: long.length ? Math.max(...long) : 0,
     longTasksSeen: runs.some((r) => r.noLongtasks) ? 'unsupported' : 'yes',
     growth,
+    burst: summariseBursts(runs.map((r) => r.burst)),
     firstReading: runs[0].firstReading,
   };
 }
 
-async function baselineRun(plan, history = '', spinner = false) {
+function summariseBursts(bursts) {
+  const seen = bursts.filter(Boolean);
+  if (seen.length === 0) return null;
+  const long = seen.flatMap((b) => b.long);
+  return {
+    runs: seen.length,
+    pieces: median(seen.map((b) => b.pieces)),
+    toPaint: median(seen.map((b) => b.toPaint)),
+    toCommit: median(seen.map((b) => b.toCommit)),
+    all: seen.map((b) => Math.round(b.toPaint * 10) / 10),
+    longTasks: long.length,
+    longestTask: long.length ? Math.max(...long) : 0,
+  };
+}
+
+// Every page of a comparison runs under the same conditions: `cpu` is the CPU slow-down, and
+// `track` notes the text's length at every change (for bursts).
+const tracking = (track) => (track ? '\nwindow.__bench.track = true;' : '');
+
+async function baselineRun(plan, history, { spinner, flat, cpu, track }) {
   feeder.setPlan(plan);
   const count = feeder.streams.length + 1;
   const b = await launch();
   try {
-    await b.page.addInitScript({ content: instrument + "\nwindow.__bench.target = '#text';" });
+    await throttle(b.page, { cpu });
+    await b.page.addInitScript({
+      content: `${instrument}\nwindow.__bench.target = '#text';${tracking(track)}`,
+    });
     await b.page.goto(`${feederUrl}/baseline`);
     await b.page.evaluate(
-      ([url, history, spinner]) =>
-        window.startStream(url, JSON.stringify({ prompt: 'bench' }), history, spinner),
-      [`${feederUrl}/api/Parlivant/?_a=getData&stream=true`, history, spinner],
+      ([url, history, spinner, flat]) =>
+        window.startStream(url, JSON.stringify({ prompt: 'bench' }), history, spinner, flat),
+      [`${feederUrl}/api/Parlivant/?_a=getData&stream=true`, history, spinner, flat],
     );
     return analyse(await waitForStream(b.page, count), plan);
   } finally {
@@ -187,26 +233,25 @@ async function baselineRun(plan, history = '', spinner = false) {
   }
 }
 
-async function openTabs(page, chat, reading, shown) {
+async function openTabs(page, chat, { reading, cpu, track }, shown) {
+  await throttle(page, { cpu });
   await page.addInitScript({
-    content: `${instrument}
+    content: `${instrument}${tracking(track)}
       ${reading === 'off' ? '' : watchFirstReading(shown)}
-      if (location.port === '${webPort}' && !sessionStorage.getItem('bench-seeded')) {
-        sessionStorage.setItem('bench-seeded', '1');
-        localStorage.setItem('persist:root', ${JSON.stringify(persisted(chat, reading))});
-      }`,
+      ${seedScript(webPort, chat, reading)}`,
   });
   await page.goto(appUrl);
   await page.getByTestId('get-started').click({ timeout: 30000 });
 }
 
-// Readings off unless asked for: the runs before readings existed stay comparable.
-async function answerRun(plan, label, reading = 'off') {
+// Readings on (Jyutping, the app's default) unless `reading` is 'off'.
+async function answerRun(plan, label, options) {
+  const { reading } = options;
   feeder.setPlan(plan);
   const count = feeder.streams.length + 1;
   const b = await launch();
   try {
-    await openTabs(b.page, [], reading, '[data-testid="question-0"]');
+    await openTabs(b.page, [], options, '[data-testid="question-0"]');
     await b.page.evaluate(() => (window.__bench.target = '[data-testid="answer-text"]'));
     await b.page.locator('[data-testid^="topic-card-"]').first().click({ timeout: 30000 });
     // A learner reads the question, with its readings, before tapping it.
@@ -220,12 +265,13 @@ async function answerRun(plan, label, reading = 'off') {
   }
 }
 
-async function chatRun(plan, history, label, reading = 'off') {
+async function chatRun(plan, history, label, options) {
+  const { reading } = options;
   feeder.setPlan(plan);
   const count = feeder.streams.length + 1;
   const b = await launch();
   try {
-    await openTabs(b.page, history, reading, '[data-testid^="chat-text-"]');
+    await openTabs(b.page, history, options, '[data-testid^="chat-text-"]');
     await b.page.getByRole('tab', { name: /AI/ }).click({ timeout: 30000 });
     await b.page.getByTestId('chat-input').waitFor({ timeout: 30000 });
     // The history is drawn with its readings before the learner writes.
@@ -256,81 +302,62 @@ const historyText = history
   .map((m) => m.message)
   .join('\n\n');
 
-const scenarios = [
-  [
-    'answerFast',
-    { pieces: answer12, intervalMs: 0 },
-    (plan) => answerRun(plan, 'fast'),
-    (plan, spin) => baselineRun(plan, '', spin),
-  ],
-  [
-    'answer50',
-    { pieces: answer12, intervalMs: 20 },
-    (plan) => answerRun(plan, '50'),
-    (plan, spin) => baselineRun(plan, '', spin),
-  ],
-  [
-    'answerGrowth',
-    { pieces: answer24, intervalMs: 20 },
-    (plan) => answerRun(plan, 'growth'),
-    (plan, spin) => baselineRun(plan, '', spin),
-  ],
-  [
-    'chatFast',
-    { pieces: answer12, intervalMs: 0 },
-    (plan) => chatRun(plan, history, 'fast'),
-    (plan, spin) => baselineRun(plan, historyText, spin),
-  ],
-  [
-    'chat50',
-    { pieces: answer12, intervalMs: 20 },
-    (plan) => chatRun(plan, history, '50'),
-    (plan, spin) => baselineRun(plan, historyText, spin),
-  ],
-  [
-    'chatGrowth',
-    { pieces: answer24, intervalMs: 20 },
-    (plan) => chatRun(plan, history, 'growth'),
-    (plan, spin) => baselineRun(plan, historyText, spin),
-  ],
-  // Readings on, beside the same run with them off: the app's default since readings came.
-  [
-    'answer50Readings',
-    { pieces: answer12, intervalMs: 20 },
-    (plan) => answerRun(plan, '50-readings', 'jyutping'),
-    (plan, spin) => baselineRun(plan, '', spin),
-    (plan) => answerRun(plan, '50-plain', 'off'),
-  ],
-  [
-    'chat50Readings',
-    { pieces: answer12, intervalMs: 20 },
-    (plan) => chatRun(plan, history, '50-readings', 'jyutping'),
-    (plan, spin) => baselineRun(plan, historyText, spin),
-    (plan) => chatRun(plan, history, '50-plain', 'off'),
-  ],
-];
-
+// Each stream: the app with readings on, beside the bare pages (one text node, and flat: a
+// block per line; each with and without a spinner); at 50 pieces/s also the app with readings
+// off. At 4× CPU the flat pages only, which the budgets are set against.
+const kinds = {
+  answer: {
+    app: (plan, label, o) => answerRun(plan, label, o),
+    history: '',
+  },
+  chat: {
+    app: (plan, label, o) => chatRun(plan, history, label, o),
+    history: historyText,
+  },
+};
+const streams = {
+  Fast: { pieces: answer12, intervalMs: 0 },
+  50: { pieces: answer12, intervalMs: 20 },
+  Growth: { pieces: answer24, intervalMs: 20 },
+};
+const CPUS = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 // Streams sent back to back give a sample or two per run, so they are run several times, each
-// page in turn so that drift on a shared machine spreads over all three.
+// page in turn so that drift on a shared machine spreads over all of them.
 const FAST_RUNS = Number(process.env.BENCH_FAST_RUNS ?? 5);
+const FAST_RUNS_SLOW = Number(process.env.BENCH_FAST_RUNS_4X ?? 3);
+
+const scenarios = [];
+for (const cpu of CPUS)
+  for (const [kind, { app, history: text }] of Object.entries(kinds))
+    for (const [stream, plan] of Object.entries(streams)) {
+      const name = `${kind}${stream}${cpu === 1 ? '' : `@${cpu}x`}`;
+      const label = `${kind}-${stream}-${cpu}x`.toLowerCase();
+      const track = plan.intervalMs === 0;
+      const bare = (spinner, flat) => (p) => baselineRun(p, text, { spinner, flat, cpu, track });
+      const pages = {
+        ...(cpu === 1 ? { baseline: bare(false, false), spinning: bare(true, false) } : {}),
+        flat: bare(false, true),
+        flatSpinning: bare(true, true),
+        ...(stream === '50'
+          ? { plain: (p) => app(p, `${label}-plain`, { reading: 'off', cpu, track }) }
+          : {}),
+        app: (p) => app(p, label, { reading: 'jyutping', cpu, track }),
+      };
+      const runs = plan.intervalMs > 0 ? 1 : cpu === 1 ? FAST_RUNS : FAST_RUNS_SLOW;
+      scenarios.push({ name, cpu, plan, pages, runs });
+    }
 
 const results = {};
 try {
-  for (const [name, plan, app, base, plain] of scenarios) {
+  for (const { name, cpu, plan, pages, runs: times } of scenarios) {
     if (!want(name)) continue;
     try {
-      const runs = { baseline: [], spinning: [], app: [], plain: [] };
-      for (let i = 0; i < (plan.intervalMs === 0 ? FAST_RUNS : 1); i += 1) {
-        runs.baseline.push(await base(plan, false));
-        runs.spinning.push(await base(plan, true));
-        if (plain) runs.plain.push(await plain(plan));
-        runs.app.push(await app(plan));
-      }
+      const runs = Object.fromEntries(Object.keys(pages).map((k) => [k, []]));
+      for (let i = 0; i < times; i += 1)
+        for (const [key, run] of Object.entries(pages)) runs[key].push(await run(plan));
       results[name] = {
-        app: summarise(runs.app),
-        baseline: summarise(runs.baseline),
-        spinning: summarise(runs.spinning),
-        ...(plain ? { plain: summarise(runs.plain) } : {}),
+        cpu,
+        ...Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, summarise(v)])),
       };
     } catch (e) {
       results[name] = { error: String(e.message ?? e).split('\n')[0] };
