@@ -10,6 +10,7 @@ import {
   eventually,
   gotoWelcome,
   openApp,
+  openWithStored,
   settled,
   type Session,
 } from './browser';
@@ -123,6 +124,59 @@ describe('AI chat and phrase correction in Chromium', () => {
     assert.equal(await bubbles().count(), 4);
     const whole = (await chat().getByTestId('chat-bubble-3').innerText()).trim();
     assert.ok(whole.length > stopped.length, 'the reply asked again is whole');
+  });
+
+  it('a long restored history opens at its end, follows a reply and draws older rows going up', async () => {
+    // Newest first, as the store keeps it; the newest is a reply, so nothing is asked on open.
+    const history = Array.from({ length: 60 }, (_, i) => ({
+      message: `${59 - i}: 我食咗飯。 `.repeat(20),
+      sender: i % 2 === 1,
+    }));
+    const stored = await s.page.evaluate(() => JSON.parse(localStorage.getItem('persist:root')!));
+    await openWithStored(
+      s.page,
+      JSON.stringify({ ...stored, chats: JSON.stringify({ chat: history }) }),
+    );
+    await s.page.getByTestId('get-started').click();
+    await intoTab('AI');
+    const list = chat().getByTestId('chat-list');
+    const row = (p: number) => chat().getByTestId(`chat-row-${p}`);
+    /** Whether the row's bottom edge shows in the list (the end of a growing reply). */
+    const endShows = async (p: number) => {
+      const [view, box] = [await list.boundingBox(), await row(p).boundingBox()];
+      return (
+        !!view &&
+        !!box &&
+        box.y + box.height > view.y &&
+        box.y + box.height <= view.y + view.height + 1
+      );
+    };
+    await row(59).waitFor({ timeout: 30000 });
+    assert.ok(await endShows(59), 'the newest row shows at the bottom');
+    assert.equal(await row(0).count(), 0, 'the oldest rows wait until scrolled to');
+    // The rows carry their readings.
+    await chat().getByTestId('chat-text-59').locator('rt').first().waitFor({ timeout: 30000 });
+
+    await chat().getByTestId('chat-input').fill('Tell me about 緊');
+    await chat().getByTestId('chat-send').click();
+    await row(61).waitFor({ timeout: 30000 });
+    // While the reply grows, and once it is whole, its end stays in view.
+    for (let i = 0; i < 3; i += 1) {
+      assert.ok(await endShows(61), 'the growing reply stays in view');
+      await s.page.waitForTimeout(200);
+    }
+    await chatReplyDone(s.page);
+    await eventually(async () => assert.ok(await endShows(61)));
+
+    // Up to the oldest drawn row, again and again: older ones come in until the first.
+    await eventually(async () => {
+      await list.evaluate((el) => {
+        el.scrollTop = -el.scrollHeight;
+      });
+      assert.equal(await row(0).count(), 1);
+    }, 15000);
+    // Out of view it is not laid out, so its text is read from the DOM, not as drawn.
+    assert.match((await chat().getByTestId('chat-text-0').textContent()) ?? '', /^0: 我食咗飯/);
   });
 
   it('clearing asks first, then empties the list and the stored history', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import * as formatView from '../../components/FormatBoldAndHeading';
 import * as iconView from '../../components/Icon';
@@ -24,6 +25,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import * as formatText from '../../utils/formatText';
 import { logger } from '../../utils/logger';
 import { ChatScreen } from './ChatScreen';
+import { rowsWaiting } from './ChatViewer';
 
 jest.mock('../../platform/eventSource', () => require('../../platform/fakes/eventSource'));
 jest.mock('../../platform/http', () => require('../../platform/fakes/http'));
@@ -646,5 +648,80 @@ describe('Stop and Ask again', () => {
     await renderChat([]);
     expect(screen.queryByTestId('chat-again')).toBeNull();
     expect(screen.queryByTestId('chat-stop')).toBeNull();
+  });
+});
+
+describe('the conversation view', () => {
+  // Newest first, as the history is kept: the row of position p is history[length - 1 - p].
+  const longHistory = (entries: number, length: number) =>
+    Array.from({ length: entries }, (_, i) => {
+      const text = `m${entries - 1 - i} `.padEnd(length, '.');
+      return i % 2 ? user(text) : assistant(text);
+    });
+  const drawnRows = () =>
+    screen.queryAllByTestId(/^chat-row-\d+$/).map((r) => Number(r.props.testID.slice(9)));
+  const list = () => screen.getByTestId('chat-list');
+  const scrollTo = (y: number, content = 10000, view = 500) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 300, height: content },
+        layoutMeasurement: { width: 300, height: view },
+      },
+    });
+  /** The list's own scrolls to its end (the mock's methods sit on the prototype). */
+  const scrollsToEnd = () => {
+    const spy = jest.mocked(ScrollView.prototype.scrollToEnd);
+    return () =>
+      spy.mock.contexts.filter((c) => (c as ScrollView).props.testID === 'chat-list').length;
+  };
+
+  it.each<[string, ChatMessage[], number]>([
+    ['a short history: every row', longHistory(10, 300), 0],
+    ['a long one of long rows: the newest 10', longHistory(100, 1000), 90],
+    // 10 rows of 300 characters are too little to fill a view several times over.
+    ['of short rows: more, until 6,000 characters', longHistory(100, 300), 80],
+    ['of one-character rows: every row', longHistory(500, 1), 0],
+  ])('a restored history opens with its newest rows drawn (%s)', (_name, history, waiting) => {
+    expect(rowsWaiting(history)).toBe(waiting);
+  });
+
+  it('a long restored history draws its newest rows, and older ones as the learner scrolls up', async () => {
+    await renderChat(longHistory(60, 300));
+    expect(drawnRows()).toEqual(Array.from({ length: 20 }, (_, i) => 40 + i));
+    // Far from the oldest drawn row: nothing more.
+    await scrollTo(5000);
+    expect(drawnRows()).toHaveLength(20);
+    await scrollTo(300);
+    expect(drawnRows()[0]).toBe(30);
+    for (let i = 0; i < 3; i += 1) await scrollTo(0);
+    expect(drawnRows()).toEqual(Array.from({ length: 60 }, (_, i) => i));
+    // The texts of the rows drawn late are their entries'.
+    expect(screen.getByTestId('chat-text-0')).toHaveTextContent(/^m0 \.+$/);
+    expect(screen.getByTestId('chat-text-1')).toHaveTextContent(/^m1 \.+$/);
+  });
+
+  it('a new entry is drawn below the newest, the older rows staying as they were', async () => {
+    await renderChat(longHistory(30, 300));
+    await typeAndSend('next');
+    expect(drawnRows()).toEqual(Array.from({ length: 21 }, (_, i) => 10 + i));
+    expect(screen.getByTestId('chat-text-30')).toHaveTextContent('next');
+  });
+
+  it('follows a growing reply while the learner is at the end, not once scrolled up', async () => {
+    await renderChat([user('q'), assistant('older')]);
+    const follows = scrollsToEnd();
+    await emit(() => lastStream().emitMessage({ response: 'one' }));
+    await fireEvent(list(), 'contentSizeChange', 300, 900);
+    expect(follows()).toBe(1);
+    // Scrolled up to read: the reply grows below without moving the view.
+    await scrollTo(2000, 5000, 500);
+    await fireEvent(list(), 'contentSizeChange', 300, 950);
+    expect(follows()).toBe(1);
+    // Back at the end, within a few pixels: followed again, also when the frame shrinks.
+    await scrollTo(4480, 5000, 500);
+    await fireEvent(list(), 'contentSizeChange', 300, 1000);
+    await fireEvent(list(), 'layout', { nativeEvent: { layout: { width: 300, height: 300 } } });
+    expect(follows()).toBe(3);
   });
 });

@@ -1,9 +1,10 @@
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
+  Platform,
   Pressable,
+  ScrollView,
   View,
-  type ListRenderItem,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -13,6 +14,7 @@ import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
 import { Icon } from '../../components/Icon';
 import { makeStyles, useColors } from '../../components/theme';
 import { COPY } from '../../constants/icons';
+import type { ChatMessage } from '../../store/types';
 import { copyText } from '../../utils/device';
 import { useSelected } from '../../utils/useSelected';
 import { entryAt, type ChatStore } from './chatStore';
@@ -24,6 +26,7 @@ export type ChatViewerProps = {
 };
 
 type ChatRowProps = { store: ChatStore; position: number };
+type ScrollEvent = Parameters<NonNullable<ScrollViewProps['onScroll']>>[0];
 
 // Rows are known by their position counted from the oldest entry, which a new entry at the
 // front does not shift. A row reads only its entry's sender and its text only the message, so
@@ -64,7 +67,7 @@ const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
   if (isUser === undefined) return null;
   return (
     <View
-      style={[styles.row, isUser ? styles.userRow : styles.assistantRow]}
+      style={[styles.row, styles.offscreen, isUser ? styles.userRow : styles.assistantRow]}
       testID={`chat-row-${position}`}
     >
       <Pressable
@@ -94,39 +97,84 @@ const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
   );
 });
 
-const keyOf = (position: number) => String(position);
+const isWeb = Platform.OS === 'web';
+// A long history opens with its newest rows drawn, enough to fill more than the view whatever
+// their length; older ones come in as the learner scrolls towards them.
+const FIRST_ROWS = 10;
+const FIRST_CHARS = 6000;
+const MORE_ROWS = 10;
 
-/** The conversation, newest at the bottom, in a framed list that opens at the bottom. */
+/** How many of the oldest rows wait: the rest hold FIRST_ROWS rows and FIRST_CHARS characters. */
+export function rowsWaiting(history: readonly ChatMessage[]): number {
+  let chars = 0;
+  let shown = 0;
+  while (shown < history.length && (shown < FIRST_ROWS || chars < FIRST_CHARS)) {
+    chars += history[shown].message.length;
+    shown += 1;
+  }
+  return history.length - shown;
+}
+// Closer than this to the oldest drawn row, the next ones are drawn; this close to the end, the
+// view follows what comes in.
+const NEAR_PX = 600;
+const AT_END_PX = 40;
+
+/** The conversation, newest at the bottom, in a framed view that opens at the bottom. */
 export const ChatViewer = memo(function ChatViewer({ store, containerStyle }: ChatViewerProps) {
   const styles = useStyles();
   const count = useSelected(store, (s) => s.history.length);
   const isTyping = useSelected(store, (s) => s.isTyping);
-  // The list gets positions, newest first, and a new array only when an entry is added or the
-  // history cleared: new data on every piece would redraw every mounted cell of the list.
-  const positions = useMemo(() => Array.from({ length: count }, (_, i) => count - 1 - i), [count]);
-  const renderItem = useCallback<ListRenderItem<number>>(
-    ({ item }) => <ChatRow store={store} position={item} />,
-    [store],
+  // The oldest rows not drawn yet: a new entry draws one more row, a clear none.
+  const [hidden, setHidden] = useState(() => rowsWaiting(store.getState().history));
+  const first = Math.min(hidden, count);
+  const rows = useMemo(
+    () =>
+      Array.from({ length: count - first }, (_, i) => (
+        <ChatRow key={first + i} store={store} position={first + i} />
+      )),
+    [store, count, first],
   );
-  const typing = useMemo(() => (isTyping ? <TypingIndicator /> : null), [isTyping]);
+  const scroll = useRef<ScrollView>(null);
+  const isAtEnd = useRef(true);
+  const onScroll = useCallback(
+    ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: ScrollEvent) => {
+      const range = contentSize.height - layoutMeasurement.height;
+      // The web's view is anchored at its end, so its offset counts back from there (≤ 0).
+      const fromEnd = isWeb ? -contentOffset.y : range - contentOffset.y;
+      isAtEnd.current = fromEnd <= AT_END_PX;
+      if (range - fromEnd < NEAR_PX) setHidden((h) => Math.max(0, h - MORE_ROWS));
+    },
+    [],
+  );
+  // Phones: the view follows a growing reply and a shrinking frame (the keyboard) while the
+  // learner is at the end. The web's view does that by itself, without measuring anything.
+  const followEnd = useCallback(() => {
+    if (isAtEnd.current) scroll.current?.scrollToEnd({ animated: false });
+  }, []);
   return (
     <View style={[styles.frame, containerStyle]} testID="chat-viewer">
-      <FlatList
-        // Inverted, with the history newest first: the newest entry sits at the bottom and
-        // the header, the typing strip, right below it.
-        inverted
-        data={positions}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={typing}
+      <ScrollView
+        ref={scroll}
+        style={isWeb ? styles.anchoredAtEnd : undefined}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={isWeb ? undefined : followEnd}
+        onLayout={isWeb ? undefined : followEnd}
+        maintainVisibleContentPosition={isWeb ? undefined : KEEP_VISIBLE}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         testID="chat-list"
-      />
+      >
+        {rows}
+        {isTyping ? <TypingIndicator /> : null}
+      </ScrollView>
     </View>
   );
 });
+
+// Rows drawn above the view (older ones coming in) leave what is shown where it is.
+const KEEP_VISIBLE = { minIndexForVisible: 0 };
 
 const useStyles = makeStyles((colors) => ({
   frame: {
@@ -137,7 +185,14 @@ const useStyles = makeStyles((colors) => ({
     overflow: 'hidden',
   },
   content: { paddingHorizontal: scale(10) },
+  // The web's view starts at its end and keeps it in place as the content grows, as the
+  // browser does for a reversed flex box.
+  anchoredAtEnd: { flexDirection: 'column-reverse' },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
+  // Rows out of view are neither laid out nor painted; one never drawn counts as this tall.
+  offscreen: (isWeb
+    ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 400px' }
+    : {}) as ViewStyle,
   userRow: { justifyContent: 'flex-end' },
   assistantRow: { justifyContent: 'flex-start' },
   bubble: {
