@@ -11,7 +11,7 @@ const composed = [
 describe('text table', () => {
   // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
   // correction, the speech troubles, the history and saved answers, the answer controls, and
-  // the readings over Chinese with the word card.
+  // the readings over Chinese with the word card, and a topic whose questions did not load.
   const added = [
     'crashTitle',
     'crashMessage',
@@ -33,6 +33,7 @@ describe('text table', () => {
     'answerGone',
     'savedLoadFailed',
     'tryAgain',
+    'questionsLoadFailed',
     'saveFailed',
     'saveAnswer',
     'unsaveAnswer',

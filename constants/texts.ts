@@ -59,6 +59,7 @@ export function buildTexts(appName: string) {
     replyMissing: 'The reply did not arrive.',
     replyIncomplete: 'The reply stopped before it was complete.',
     tryAgain: 'Try again',
+    questionsLoadFailed: "This topic's questions could not be loaded.",
     stop: 'Stop',
     askAgain: 'Ask again',
     answerStopped: 'You stopped this answer.',
