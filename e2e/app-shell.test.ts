@@ -28,6 +28,56 @@ describe('app shell in Chromium', () => {
     await s.shot('welcome');
   });
 
+  it('Welcome draws in Nunito, from the compact WOFF2 files and no TTF', async () => {
+    // A string: tsx's helpers for named functions do not exist in the page.
+    const fonts: {
+      files: string[];
+      drawnWith: string[];
+      unloaded: string[];
+      widths: Record<string, number>;
+    } = await s.page.evaluate(`(async () => {
+      await document.fonts.ready;
+      const files = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname.split('/').pop().split('.')[0] + '.' +
+          new URL(e.name).pathname.split('.').pop())
+        .filter((p) => /\\.(woff2|ttf)$/.test(p));
+      const welcome = document.querySelector('[data-testid="screen-Welcome"]');
+      const drawnWith = [...new Set([...welcome.querySelectorAll('*')]
+        .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()))
+        .map((el) => getComputedStyle(el).fontFamily.replace(/"/g, '')))].sort();
+      const status = (family) =>
+        [...document.fonts].filter((f) => f.family.replace(/"/g, '') === family).map((f) => f.status);
+      const canvas = document.createElement('canvas').getContext('2d');
+      const widths = {};
+      for (const face of ['Regular', 'Medium', 'Semi-Bold', 'Bold', 'Extra-Bold', 'No such face']) {
+        await document.fonts.load('20px "' + face + '"');
+        canvas.font = '20px "' + face + '"';
+        widths[face] = canvas.measureText('Get Started: Jyutping si1 “quoted” — 100 topics').width;
+      }
+      return {
+        files,
+        drawnWith,
+        unloaded: drawnWith.filter((f) => status(f).join() !== 'loaded'),
+        widths,
+      };
+    })()`);
+    const info = JSON.stringify(fonts);
+    for (const face of ['Regular', 'Medium', 'SemiBold', 'Bold', 'ExtraBold']) {
+      assert.ok(fonts.files.includes(`Nunito-${face}.woff2`), `${face} fetched: ${info}`);
+    }
+    assert.ok(
+      fonts.files.every((f) => f.endsWith('.woff2')),
+      `no TTF: ${info}`,
+    );
+    // Every text of the screen is set in one of the app's faces, loaded when it was drawn.
+    assert.ok(fonts.drawnWith.length > 0, info);
+    assert.deepEqual(fonts.unloaded, [], info);
+    // Each face in use draws with its own glyphs, not the browser's fallback.
+    const widths = Object.values(fonts.widths).map((w) => Math.round(w));
+    assert.equal(new Set(widths).size, widths.length, info);
+  });
+
   it('"Get Started" leads into the tabs, which switch', async () => {
     await s.page.getByTestId('get-started').click();
     await s.page.getByRole('tab', { name: /Learn/ }).waitFor();
