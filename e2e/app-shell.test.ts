@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  eventually,
   gotoWelcome,
   openApp,
   openWithStored,
@@ -78,6 +79,21 @@ describe('app shell in Chromium', () => {
     assert.equal(new Set(widths).size, widths.length, info);
   });
 
+  it('the screens after Welcome are fetched while it is read, not with the start-up scripts', async () => {
+    const scripts = await s.page.evaluate(() => ({
+      start: [...document.querySelectorAll('script[src]')].map((e) => e.getAttribute('src')),
+      fetched: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    }));
+    const isChunk = (p: string | null) => !!p && /\/afterWelcomeScreens-[^/]*\.js$/.test(p);
+    assert.ok(!scripts.start.some(isChunk), `start-up scripts: ${scripts.start.join(', ')}`);
+    await eventually(async () => {
+      const fetched = await s.page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+      );
+      assert.ok(fetched.some(isChunk), 'the chunk is prefetched');
+    });
+  });
+
   it('"Get Started" leads into the tabs, which switch', async () => {
     await s.page.getByTestId('get-started').click();
     await s.page.getByRole('tab', { name: /Learn/ }).waitFor();
@@ -121,5 +137,37 @@ describe('app shell in Chromium', () => {
     assert.equal((await s.page.getByTestId('drawer-account').innerText()).trim(), 'Log out');
     await settled(s.page, 'drawer-content');
     await s.shot('drawer-restored-user');
+  });
+});
+
+describe('app shell when the screens after Welcome cannot be fetched', () => {
+  let s: Session;
+  const chunk = (url: URL) => /\/afterWelcomeScreens-[^/]*\.js$/.test(url.pathname);
+  let refused = 0;
+  before(async () => {
+    s = await openApp('app-shell-chunk');
+    await s.page.route(chunk, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await gotoWelcome(s.page);
+  });
+  after(async () => s?.close());
+
+  it('"Get Started" says so, and "Try again" fetches them', async () => {
+    await s.page.getByTestId('get-started').click();
+    await s.page.getByTestId('screens-error').waitFor({ timeout: 30000 });
+    assert.equal(
+      (await s.page.getByTestId('screens-error').innerText()).trim(),
+      '* This part of the app could not be loaded. Check your connection.',
+    );
+    assert.ok(refused >= 1, 'the app asked for the chunk');
+    await s.shot('screens-failed');
+
+    await s.page.unroute(chunk);
+    await s.page.getByTestId('screens-retry').click();
+    await s.page.getByRole('tab', { name: /Learn/ }).waitFor({ timeout: 30000 });
+    await s.page.getByTestId('screen-Topics').waitFor();
+    await s.shot('screens-retried');
   });
 });
