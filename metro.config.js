@@ -9,6 +9,9 @@ const config = getDefaultConfig(__dirname);
 // Not plain `json`, which would turn every package.json into an asset.
 config.resolver.assetExts.push('jsonasset');
 
+// The web's compact font files (scripts/build-web-fonts.mjs).
+config.resolver.assetExts.push('woff2');
+
 // Only a Firestore build needs the Firestore SDK (hundreds of KiB); every other build gets a
 // stand-in that says so. Phones ship one bundle, so an import() alone would not leave it out.
 if (process.env.EXPO_PUBLIC_CLOUD_BACKEND !== 'firebase') {

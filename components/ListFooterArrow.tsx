@@ -49,16 +49,16 @@ export function useListArrow<T>(items: readonly T[], columns = 1) {
 
   // A new search result is a new list, shown from its top so that the best match is in view.
   // The end of the old list says nothing about it; the list reports its own end again if the
-  // new one already fits.
+  // new one already fits. A list still loading gets its first items as its first list.
   const isFirstList = useRef(true);
   useEffect(() => {
     if (isFirstList.current) {
-      isFirstList.current = false;
+      isFirstList.current = itemCount === 0;
       return;
     }
     setAtEnd(false);
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [items, setAtEnd]);
+  }, [items, itemCount, setAtEnd]);
 
   // FlatList refuses a new viewability callback after mount, so these two never change.
   const [viewabilityConfig] = useState({ itemVisiblePercentThreshold: 50 });

@@ -11,7 +11,8 @@ const composed = [
 describe('text table', () => {
   // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
   // correction, the speech troubles, the history and saved answers, the answer controls, and
-  // the readings over Chinese with the word card, and the colour scheme.
+  // the readings over Chinese with the word card, the colour scheme, a topic whose questions
+  // did not load, and screens that did not load on the web.
   const added = [
     'crashTitle',
     'crashMessage',
@@ -33,6 +34,8 @@ describe('text table', () => {
     'answerGone',
     'savedLoadFailed',
     'tryAgain',
+    'questionsLoadFailed',
+    'screensLoadFailed',
     'saveFailed',
     'saveAnswer',
     'unsaveAnswer',

@@ -59,6 +59,8 @@ export function buildTexts(appName: string) {
     replyMissing: 'The reply did not arrive.',
     replyIncomplete: 'The reply stopped before it was complete.',
     tryAgain: 'Try again',
+    questionsLoadFailed: "This topic's questions could not be loaded.",
+    screensLoadFailed: 'This part of the app could not be loaded. Check your connection.',
     stop: 'Stop',
     askAgain: 'Ask again',
     answerStopped: 'You stopped this answer.',

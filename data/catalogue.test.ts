@@ -1,8 +1,9 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { bundledFilesState, resetBundledFiles } from '../platform/fakes/bundledFiles';
-import { loadCatalogue, loadedCatalogue } from './catalogue';
 import {
   bareSyllableProblems,
   bareSyllables,
@@ -11,6 +12,7 @@ import {
   unreadChinese,
 } from './jyutpingCheck';
 import { nearRepeats } from './nearRepeats';
+import { questionKey } from './questionKey';
 
 // This project runs without the app's jest setup; the fake reads the real file from disk.
 jest.mock('../platform/bundledFiles', () => require('../platform/fakes/bundledFiles'));
@@ -218,21 +220,120 @@ describe('topic catalogue', () => {
   });
 });
 
-describe('loading the catalogue', () => {
-  beforeEach(resetBundledFiles);
+describe('the files built from the sources', () => {
+  const build = path.join(dataDir, '..', 'scripts', 'build-catalogue.mjs');
+  const check = (dir = dataDir) =>
+    spawnSync(process.execPath, [build, '--check', '--data', dir], { encoding: 'utf8' });
 
-  it('loads the JSON once and then holds it', async () => {
-    expect(loadedCatalogue()).toBeUndefined();
-    const first = loadCatalogue();
-    expect(loadCatalogue()).toBe(first);
-    const loaded = await first;
-    expect(loaded).toEqual(catalogue);
-    expect(loadedCatalogue()).toBe(loaded);
-    expect(loadCatalogue()).toBe(first);
-    expect(bundledFilesState.reads).toEqual([path.join(dataDir, 'catalogue.jsonasset')]);
+  it('are what scripts/build-catalogue.mjs writes (run it after editing data/topics/)', () => {
+    const result = check();
+    expect(result.stderr).not.toMatch(/Out of date/);
+    expect(result.status).toBe(0);
   });
 
-  // A module of its own per case: the loaded catalogue is held for the module's lifetime.
+  // A copy of data/ to change: what the check reports on the copy it reports on the real files.
+  function copyOfData() {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'catalogue-'));
+    cpSync(dataDir, dir, { recursive: true, filter: (f) => !f.endsWith('.test.ts') });
+    return dir;
+  }
+
+  it.each<[string, (dir: string) => void, RegExp]>([
+    [
+      'a question edited in a source',
+      (dir) => {
+        const file = path.join(dir, 'topics', 'group1.json');
+        const group = JSON.parse(readFileSync(file, 'utf8'));
+        group[0].questions[3] += ' Really?';
+        writeFileSync(file, JSON.stringify(group));
+      },
+      /catalogue\.jsonasset, topicFiles\/progress\.jsonasset, topicFiles\/16311\.jsonasset$/m,
+    ],
+    [
+      'a topic file edited by hand',
+      (dir) => writeFileSync(path.join(dir, 'topicFiles', '16320.jsonasset'), '{}'),
+      /: topicFiles\/16320\.jsonasset$/m,
+    ],
+    [
+      'a file no topic has',
+      (dir) => writeFileSync(path.join(dir, 'topicFiles', '99999.jsonasset'), '{}'),
+      /topicFiles\/99999\.jsonasset \(not built\)/,
+    ],
+  ])('fail the check on %s', (_case, change, reported) => {
+    const dir = copyOfData();
+    try {
+      expect(check(dir).status).toBe(0);
+      change(dir);
+      const result = check(dir);
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim()).toMatch(reported);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('give the titles, each topic whole, and a key per question', () => {
+    const split = (file: string) =>
+      JSON.parse(readFileSync(path.join(dataDir, 'topicFiles', file), 'utf8'));
+    expect(split('titles.jsonasset')).toEqual(
+      topics.map((t) => ({ id: t.id, example: t.example, questionCount: 55 })),
+    );
+    topics.forEach((t) => expect(split(`${t.id}.jsonasset`)).toEqual(t));
+    const keys = split('progress.jsonasset');
+    topics.forEach((t) =>
+      expect(keys[t.id]).toBe(
+        t.examples.example
+          .slice(1)
+          .map((e) => questionKey(e._))
+          .join(''),
+      ),
+    );
+  });
+
+  it('keep the titles file small enough to come with the start', () => {
+    const titles = readFileSync(path.join(dataDir, 'topicFiles', 'titles.jsonasset'));
+    expect(gzipSync(titles, { level: 9 }).length).toBeLessThan(10 * 1024);
+  });
+
+  // A topic card counts the questions asked by their keys: two texts with one key would count
+  // a question the learner never asked.
+  it('give no two different questions the same key', () => {
+    const byKey = new Map<string, string>();
+    const clashes: string[] = [];
+    for (const text of new Set(
+      topics.flatMap((t) => t.examples.example.slice(1).map((e) => e._)),
+    )) {
+      const key = questionKey(text);
+      const other = byKey.get(key);
+      if (other !== undefined) clashes.push(`${key}: ${other} / ${text}`);
+      byKey.set(key, text);
+    }
+    expect(clashes).toEqual([]);
+  });
+});
+
+describe('question keys', () => {
+  // FNV-1a's published 32-bit hashes: "" 0x811c9dc5, "a" 0xe40c292c, their top 30 bits.
+  it.each([
+    ['', 'gRydx'],
+    ['a', '5AwpL'],
+  ])('are the top 30 bits of FNV-1a in base64url for %j', (text, key) => {
+    expect(questionKey(text)).toBe(key);
+  });
+
+  it('differ for texts that differ only in a CJK character, a surrogate pair or a line break', () => {
+    const texts = ['我食咗飯', '我食過飯', 'a 😀 b', 'a 😁 b', 'line\r\nbreak', 'line\nbreak'];
+    expect(new Set(texts.map(questionKey)).size).toBe(texts.length);
+  });
+});
+
+describe('loading the catalogue', () => {
+  const topicPath = (id: string) => path.join(dataDir, 'topicFiles', `${id}.jsonasset`);
+  const titlesPath = path.join(dataDir, 'topicFiles', 'titles.jsonasset');
+  const progressPath = path.join(dataDir, 'topicFiles', 'progress.jsonasset');
+  const first = topics[0];
+
+  // A module of its own per case: what is loaded is held for the module's lifetime.
   function freshLoader() {
     jest.resetModules();
     const fake: typeof import('../platform/fakes/bundledFiles') = require('../platform/fakes/bundledFiles');
@@ -240,20 +341,93 @@ describe('loading the catalogue', () => {
     return { ...loader, files: fake.bundledFilesState };
   }
 
-  it.each<[string, string | Error]>([
+  it('reads the titles alone once and then holds them', async () => {
+    const { loadTitles, loadedTitles, loadedTopic, files } = freshLoader();
+    expect(loadedTitles()).toBeUndefined();
+    const pending = loadTitles();
+    expect(loadTitles()).toBe(pending);
+    const titles = await pending;
+    expect(titles).toHaveLength(100);
+    expect(titles[0]).toEqual({ id: first.id, example: first.example, questionCount: 55 });
+    expect(loadedTitles()).toBe(titles);
+    expect(loadedTopic(first.id)).toBeUndefined();
+    expect(files.reads).toEqual([titlesPath]);
+  });
+
+  it("reads a topic's own file once, and no other", async () => {
+    const { loadTopic, loadedTopic, questionAt, files } = freshLoader();
+    const topic = topics[41];
+    expect(loadedTopic(topic.id)).toBeUndefined();
+    await expect(loadTopic(topic.id)).resolves.toEqual(topic);
+    const loaded = loadedTopic(topic.id)!;
+    expect(loaded).toEqual(topic);
+    await expect(loadTopic(topic.id)).resolves.toBe(loaded);
+    expect(files.reads).toEqual([topicPath(topic.id)]);
+    expect(questionAt(loaded, 1)).toBe(topic.examples.example[1]._);
+  });
+
+  it.each([['16310'], ['nope'], ['toString'], ['__proto__']])(
+    'gives no topic for the id %j, without reading a file',
+    async (id) => {
+      const { loadTopic, loadedTopic, files } = freshLoader();
+      await expect(loadTopic(id)).resolves.toBeUndefined();
+      expect(loadedTopic(id)).toBeUndefined();
+      expect(files.reads).toEqual([]);
+    },
+  );
+
+  it('splits the question keys by topic', async () => {
+    const { loadProgressKeys, loadedProgressKeys, files } = freshLoader();
+    expect(loadedProgressKeys()).toBeUndefined();
+    const keys = await loadProgressKeys();
+    expect(keys.size).toBe(100);
+    expect(keys.get(first.id)).toEqual(
+      first.examples.example.slice(1).map((e) => questionKey(e._)),
+    );
+    expect(loadedProgressKeys()).toBe(keys);
+    expect(files.reads).toEqual([progressPath]);
+  });
+
+  type Load = (l: ReturnType<typeof freshLoader>) => Promise<unknown>;
+  const files: [string, Load, unknown][] = [
+    [
+      'titles',
+      (l) => l.loadTitles(),
+      expect.arrayContaining([expect.objectContaining({ id: first.id })]),
+    ],
+    ['topic', (l) => l.loadTopic(first.id), first],
+    ['question keys', (l) => l.loadProgressKeys(), expect.any(Map)],
+  ];
+  const badReads: [string, string | Error][] = [
     ['a failed read', new Error('Network request failed')],
     ["a server's start page in place of the file", '<!DOCTYPE html><html><body></body></html>'],
-    ['a cut-off file', '{"MerovanMenu":{"option":[{"id":"16311"'],
-    ['JSON without a topic list', '{"MerovanMenu":{}}'],
-  ])('rejects on %s and reads the file again on the next call', async (_case, firstRead) => {
-    const { loadCatalogue: load, loadedCatalogue: held, files } = freshLoader();
-    files.nextReads.push(firstRead);
+    ['a cut-off file', '[{"id":"16311"'],
+    ['JSON of another shape', '{"MerovanMenu":{}}'],
+    ['another topic in its place', JSON.stringify(topics[1])],
+    ['keys of the wrong length', '{"16311":"abcdef"}'],
+  ];
 
-    await expect(load()).rejects.toThrow();
-    expect(held()).toBeUndefined();
-
-    await expect(load()).resolves.toEqual(catalogue);
-    expect(held()).toEqual(catalogue);
-    expect(files.reads).toHaveLength(2);
-  });
+  it.each(
+    files.flatMap(([file, load, expected]) =>
+      badReads
+        // Another topic's record is a valid list of nothing for no file but the topic's.
+        .filter(([bad]) => file === 'topic' || bad !== 'another topic in its place')
+        .filter(([bad]) => file === 'question keys' || bad !== 'keys of the wrong length')
+        .map(([bad, read]) => [file, bad, read, load, expected] as const),
+    ),
+  )(
+    'the %s: rejects on %s and reads the file again on the next call',
+    async (_f, _b, read, load, expected) => {
+      const loader = freshLoader();
+      loader.files.nextReads.push(read);
+      await expect(load(loader)).rejects.toThrow();
+      expect([
+        loader.loadedTitles(),
+        loader.loadedTopic(first.id),
+        loader.loadedProgressKeys(),
+      ]).toEqual([undefined, undefined, undefined]);
+      await expect(load(loader)).resolves.toEqual(expected);
+      expect(loader.files.reads).toHaveLength(2);
+    },
+  );
 });

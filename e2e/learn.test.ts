@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { gotoWelcome, openApp, openWithStored, type Session } from './browser';
+import { baseUrl, gotoWelcome, openApp, openWithStored, type Session } from './browser';
 
 type Topic = { id: string; example: string; examples: { example: { _: string }[] } };
 const topics: Topic[] = JSON.parse(
@@ -340,5 +340,77 @@ describe('Learn tab when the catalogue file cannot be fetched', () => {
       topics[0].example,
     );
     await s.shot('topics-catalogue-retried');
+  });
+});
+
+describe("Learn tab reads a topic's questions when the topic is opened", () => {
+  let s: Session;
+  const dataFiles: string[] = [];
+  const topicsScreen = () => s.page.getByTestId('screen-Topics');
+  const questionsScreen = () => s.page.getByTestId('screen-ExampleQuestions');
+  const fileName = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+  // The export names a file by its name and content hash: 16312.<hash>.jsonasset.
+  const isFileOf = (url: string, name: string) => fileName(url).startsWith(`${name}.`);
+
+  before(async () => {
+    s = await openApp('learn-topic-files');
+    await openWithStored(s.page, storedGuest);
+    s.page.on('request', (r) => {
+      if (r.url().endsWith('.jsonasset')) dataFiles.push(fileName(r.url()));
+    });
+    await gotoWelcome(s.page);
+    await s.page.getByTestId('get-started').click();
+    await topicsScreen().getByTestId('topic-card-1').waitFor({ timeout: 30000 });
+  });
+  after(async () => s?.close());
+
+  it('the way to the topics fetches the titles alone', async () => {
+    assert.deepEqual(
+      dataFiles.map((f) => f.split('.')[0]),
+      ['titles'],
+    );
+  });
+
+  it('a topic whose file cannot be fetched says so, and "Try again" fetches it', async () => {
+    const topic = topics[1];
+    let refused = 0;
+    const topicFile = (url: URL) => isFileOf(url.href, topic.id);
+    await s.page.route(topicFile, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await topicsScreen().getByTestId('topic-card-1').click();
+    await questionsScreen().getByTestId('questions-title').getByText(topic.example).waitFor();
+    await questionsScreen().getByTestId('questions-error').waitFor();
+    assert.equal(
+      (await questionsScreen().getByTestId('questions-error').innerText()).trim(),
+      "* This topic's questions could not be loaded.",
+    );
+    assert.ok(refused >= 1, "the app asked for the topic's file");
+    await s.shot('questions-file-failed');
+
+    await s.page.unroute(topicFile);
+    await questionsScreen().getByTestId('questions-retry').click();
+    await questionsScreen().getByTestId('question-0').waitFor();
+    assert.equal(
+      (await questionsScreen().getByTestId('question-0').innerText()).trim(),
+      topic.examples.example[1]._,
+    );
+    assert.ok(dataFiles.some((f) => f.startsWith(`${topic.id}.`)));
+    await s.shot('questions-file-retried');
+  });
+
+  it("a question opened by its address reads its topic's file and asks it", async () => {
+    const topic = topics[5];
+    const before = dataFiles.length;
+    await s.page.goto(`${baseUrl}/learn/topic/${topic.id}/question/3`);
+    const answer = s.page.getByTestId('screen-Answer');
+    await answer.waitFor({ state: 'visible', timeout: 30000 });
+    await answer.getByText(topic.examples.example[3]._, { exact: true }).first().waitFor();
+    assert.ok(dataFiles.slice(before).some((f) => f.startsWith(`${topic.id}.`)));
+    assert.ok(
+      !dataFiles.some((f) => f.startsWith('catalogue.')),
+      'the whole catalogue is never read',
+    );
   });
 });

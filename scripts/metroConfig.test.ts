@@ -68,4 +68,8 @@ describe('metro config', () => {
     expect(assetExts).toContain('jsonasset');
     expect(assetExts).not.toContain('json');
   });
+
+  it("ships the web's WOFF2 font files as assets", () => {
+    expect(loadConfig(undefined).resolver.assetExts).toContain('woff2');
+  });
 });

@@ -3,12 +3,17 @@ import { useEffect, useState } from 'react';
 import { useColors } from '../../components/theme';
 import { dimensions } from '../../platform/dimensions';
 import { Welcome } from '../../screens/welcome/Welcome';
-import { Profile } from '../../screens/profile/ProfileScreen';
+import {
+  AuthNavigator,
+  HistoryNavigator,
+  prefetchAfterWelcome,
+  Profile,
+  SavedNavigator,
+  TabNavigator,
+} from './afterWelcome';
 import { DrawerContent } from './DrawerContent';
 import { drawerPanelStyle, orientationOf } from './drawerGeometry';
 import { createSideDrawerNavigator } from './sideDrawer/createSideDrawerNavigator';
-import { AuthNavigator, HistoryNavigator, SavedNavigator } from './stacks';
-import { TabNavigator } from './TabNavigator';
 import type { DrawerParamList } from '../../constants/routes';
 
 const Drawer = createSideDrawerNavigator<DrawerParamList>();
@@ -31,6 +36,8 @@ function useDrawerGeometry() {
 export function DrawerNavigator() {
   const colors = useColors();
   const panel = useDrawerGeometry();
+  // The navigator first shows Welcome (or the screen an address names, which then waits).
+  useEffect(prefetchAfterWelcome, []);
   return (
     <Drawer.Navigator
       initialRouteName="Welcome"

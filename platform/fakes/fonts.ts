@@ -1,21 +1,43 @@
 import type { FontsAdapter } from '../fonts';
 
-export const fontState: { loaded: string[]; failWith: Error | null; calls: number } = {
-  loaded: [],
-  failWith: null,
-  calls: 0,
-};
+type Request = { faces: string[]; settle: (error?: Error) => void };
+
+export const fontState: {
+  /** Faces whose request has completed, in order. */
+  loaded: string[];
+  /** Every request's faces, in order. */
+  requests: string[][];
+  /** Every request fails with this. */
+  failWith: Error | null;
+  /** When set, requests wait in `pending` until the test settles them. */
+  isManual: boolean;
+  pending: Request[];
+  calls: number;
+} = { loaded: [], requests: [], failWith: null, isManual: false, pending: [], calls: 0 };
 
 export const fonts: FontsAdapter = {
-  async load(faces) {
+  load(faces) {
     fontState.calls += 1;
-    if (fontState.failWith) throw fontState.failWith;
-    fontState.loaded = Object.keys(faces);
+    const names = Object.keys(faces);
+    fontState.requests.push(names);
+    return new Promise<void>((resolve, reject) => {
+      const settle = (error?: Error) => {
+        const failure = error ?? fontState.failWith;
+        if (failure) return reject(failure);
+        fontState.loaded.push(...names);
+        resolve();
+      };
+      if (fontState.isManual) fontState.pending.push({ faces: names, settle });
+      else settle();
+    });
   },
 };
 
 export function resetFonts() {
   fontState.loaded = [];
+  fontState.requests = [];
   fontState.failWith = null;
+  fontState.isManual = false;
+  fontState.pending = [];
   fontState.calls = 0;
 }

@@ -9,7 +9,7 @@ import { answerHistory, restartHistory } from '../../services/fakes/answerHistor
 import { accountState, resetAccounts } from '../../services/fakes/account';
 import type { LearnStackParamList } from '../../constants/routes';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { catalogue } from '../topics/catalogueFixture';
+import { catalogue, holdFile, releaseFiles } from '../topics/catalogueFixture';
 import { promptOf, resetFakes, settle, streamAnswer } from './answerTestHarness';
 
 jest.mock('../../data/catalogue', () => jest.requireActual('../topics/catalogueFixture'));
@@ -49,6 +49,7 @@ async function openByAddress(params: LearnStackParamList['Answer']) {
 const answerParams = () => navigationRef.getCurrentRoute()?.params;
 
 beforeEach(() => {
+  releaseFiles();
   resetFakes();
   resetAccounts();
   restartHistory();
@@ -79,6 +80,24 @@ describe('an Answer reached by its address', () => {
     await openByAddress({ topicId: topic.id, position: 2, answerId: 'gone-1' });
     expect(openedStreams).toHaveLength(1);
     expect(screen.getByTestId('answer-question')).toHaveTextContent(QUESTION);
+  });
+
+  it("waits for its topic's file before it asks", async () => {
+    const settle = holdFile(topic.id);
+    await openByAddress({ topicId: topic.id, position: 2 });
+    expect(openedStreams).toHaveLength(0);
+    expect(screen.queryByTestId('answer-gone')).toBeNull();
+    await run(() => settle(true));
+    expect(openedStreams).toHaveLength(1);
+    expect(promptOf(lastStream())).toContain(QUESTION);
+  });
+
+  it("says the answer is gone when its topic's file cannot be read", async () => {
+    const settle = holdFile(topic.id);
+    await openByAddress({ topicId: topic.id, position: 2 });
+    await run(() => settle(false));
+    expect(openedStreams).toHaveLength(0);
+    expect(screen.getByTestId('answer-gone')).toBeTruthy();
   });
 
   it.each<[string, LearnStackParamList['Answer']]>([

@@ -6,7 +6,7 @@ import type {
   LearnStackParamList,
   SavedStackParamList,
 } from '../../app/navigation/types';
-import { loadCatalogue, questionAt } from '../../data/catalogue';
+import { loadTopic, questionAt } from '../../data/catalogue';
 import { answerHistory } from '../../services/answerHistory';
 import { savedAnswers } from '../../services/savedAnswers';
 import { useAppSelector } from '../../store/hooks';
@@ -41,7 +41,8 @@ async function readAddressed(
   if (kept) return { status: 'kept', kept };
   const { topicId, position } = params;
   if (topicId === undefined || position === undefined) return { status: 'gone' };
-  const title = questionAt(await loadCatalogue(), topicId, Number(position));
+  const topic = await loadTopic(topicId);
+  const title = topic && questionAt(topic, Number(position));
   return title === undefined ? { status: 'gone' } : { status: 'ask', title };
 }
 

@@ -4,17 +4,22 @@ import { FlatList } from 'react-native';
 import { setConnected } from '../../platform/fakes/network';
 import { emitResults } from '../../platform/fakes/speech';
 import { shownToasts } from '../../platform/fakes/toast';
+import { logger } from '../../utils/logger';
 import {
   catalogue,
-  catalogueLoading,
   fullTopicQuestions,
+  holdFile,
   invitation,
+  releaseFiles,
 } from '../topics/catalogueFixture';
 import { renderLearnStack } from '../topics/learnTestStack';
 
 jest.mock('../../data/catalogue', () => jest.requireActual('../topics/catalogueFixture'));
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  releaseFiles();
+});
 
 const topics = catalogue.MerovanMenu.option;
 
@@ -66,17 +71,53 @@ describe('opened by its address', () => {
     });
   });
 
-  it('waits for the catalogue file, then shows the topic', async () => {
-    let give: (c: typeof catalogue) => void = () => undefined;
-    catalogueLoading.pending = new Promise((resolve) => (give = resolve));
-    try {
-      await renderLearnStack({ route: 'ExampleQuestions', params: { topicId: topics[1].id } });
+  it("waits for the topic's file, then shows the topic", async () => {
+    const settle = holdFile(topics[1].id);
+    await renderLearnStack({ route: 'ExampleQuestions', params: { topicId: topics[1].id } });
+    expect(screen.getByTestId('questions-loading')).toBeTruthy();
+    expect(screen.queryByText('No matching results found.')).toBeNull();
+    await act(() => settle(true));
+    expect(screen.queryByTestId('questions-loading')).toBeNull();
+    expect(screen.getByTestId('questions-title')).toHaveTextContent(topics[1].example);
+    expect(shownQuestions()).toEqual(['When do I use 咗?', 'Does 過 mean "ever"?']);
+  });
+
+  it.each([
+    ['by its address', { topicId: topics[1].id }],
+    ['from Topics, with its title', { topic: topics[1].example, topicId: topics[1].id }],
+  ])(
+    'opened %s, a file that fails to load says so, and "Try again" reads it again',
+    async (_how, params) => {
+      const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+      const settle = holdFile(topics[1].id);
+      await renderLearnStack({ route: 'ExampleQuestions', params });
+      await act(() => settle(false));
+      expect(warn).toHaveBeenCalledWith(`Topic ${topics[1].id} not read`, expect.any(Error));
+      expect(screen.getByTestId('questions-error')).toHaveTextContent(
+        "* This topic's questions could not be loaded.",
+      );
+      expect(screen.queryByTestId('questions-loading')).toBeNull();
+      expect(screen.queryByTestId('questions-list')).toBeNull();
+
+      const again = holdFile(topics[1].id);
+      await fireEvent.press(screen.getByTestId('questions-retry'));
       expect(screen.getByTestId('questions-loading')).toBeTruthy();
-      await act(async () => give(catalogue));
+      expect(screen.queryByTestId('questions-error')).toBeNull();
+      await act(() => again(true));
       expect(screen.getByTestId('questions-title')).toHaveTextContent(topics[1].example);
-    } finally {
-      catalogueLoading.pending = null;
-    }
+      expect(shownQuestions()).toEqual(['When do I use 咗?', 'Does 過 mean "ever"?']);
+    },
+  );
+
+  it('the back button works while the file loads', async () => {
+    holdFile(topics[1].id);
+    const { routes, navigation } = await renderLearnStack();
+    await act(async () =>
+      navigation.navigate('ExampleQuestions', { topic: topics[1].example, topicId: topics[1].id }),
+    );
+    expect(screen.getByTestId('questions-loading')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(routes().map((r) => r.name)).toEqual(['Topics']);
   });
 
   it('an id the catalogue does not have shows an empty list', async () => {

@@ -6,6 +6,8 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { makeStyles, useColors } from '../../components/theme';
 import type { LearnStackParamList, QuestionEntry } from '../../constants/routes';
+import { Button } from '../../components/Button';
+import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { ListFooterArrow, useListArrow } from '../../components/ListFooterArrow';
@@ -13,24 +15,23 @@ import { PageScroll } from '../../components/PageScroll';
 import { ListItem } from '../../components/ListItem';
 import { SearchBar } from '../../components/SearchBar';
 import { TopicHeader } from '../../components/TopicHeader';
-import { findTopic } from '../../data/catalogue';
+import { texts } from '../../constants/texts';
 import { checkNetworkConnection } from '../../utils/device';
-import { useCatalogue } from '../../utils/useCatalogue';
 import { searchItems } from '../../utils/listSearch';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
 import { questionItemsOf, type QuestionItem } from './questionItems';
+import { useTopic } from './useTopic';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
 
-/** Opened from Topics with the topic's texts, or by its address with the topic's id alone. */
+/**
+ * Opened from Topics with the topic's title (and its questions once its file has been read), or
+ * by its address with the topic's id alone; the questions are read from the topic's file then.
+ */
 export function ExampleQuestions({ navigation, route }: Props) {
-  const styles = useStyles();
-  const colors = useColors();
   const { topic, questions, topicId } = route.params ?? {};
-  const isAddressed = questions === undefined && topicId !== undefined;
-  const { catalogue, isLoading } = useCatalogue(isAddressed);
-  if (!isAddressed) {
+  if (questions !== undefined || topicId === undefined) {
     return (
       <QuestionsPage
         navigation={navigation}
@@ -40,21 +41,53 @@ export function ExampleQuestions({ navigation, route }: Props) {
       />
     );
   }
-  if (isLoading) {
+  return <TopicFromFile navigation={navigation} title={topic} topicId={topicId} />;
+}
+
+type TopicFromFileProps = { navigation: Props['navigation']; title?: string; topicId: string };
+
+function TopicFromFile({ navigation, title, topicId }: TopicFromFileProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const { state, retry } = useTopic(topicId);
+  if (state.status === 'loaded' || state.status === 'missing') {
+    const found = state.status === 'loaded' ? state.topic : undefined;
     return (
-      <SafeAreaView style={styles.screen} testID="screen-ExampleQuestions">
-        <ActivityIndicator size="large" color={colors.spinner} testID="questions-loading" />
-      </SafeAreaView>
+      <QuestionsPage
+        navigation={navigation}
+        title={found?.example ?? title ?? ''}
+        questions={found?.examples.example}
+        topicId={topicId}
+      />
     );
   }
-  const found = catalogue && findTopic(catalogue, topicId);
   return (
-    <QuestionsPage
-      navigation={navigation}
-      title={found?.example ?? ''}
-      questions={found?.examples.example}
-      topicId={topicId}
-    />
+    <SafeAreaView style={styles.screen} testID="screen-ExampleQuestions">
+      <Header onBack={() => navigation.goBack()} menu isDivider />
+      {title ? (
+        <View style={styles.title}>
+          <TopicHeader text={title} size={scale(20)} testID="questions-title" />
+        </View>
+      ) : null}
+      {state.status === 'loading' ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.spinner}
+          style={styles.loading}
+          testID="questions-loading"
+        />
+      ) : (
+        <View style={styles.failed}>
+          <ErrorLine text={texts.questionsLoadFailed} testID="questions-error" />
+          <Button
+            text={texts.tryAgain}
+            buttonTypes="semiSmall"
+            onPress={retry}
+            testID="questions-retry"
+          />
+        </View>
+      )}
+    </SafeAreaView>
   );
 }
 
@@ -134,6 +167,8 @@ function Gap() {
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   title: { marginBottom: verticalScale(12) },
+  loading: { marginTop: verticalScale(40) },
+  failed: { alignItems: 'center', marginTop: verticalScale(24), gap: verticalScale(6) },
   item: { alignItems: 'flex-start' },
   gap: { height: verticalScale(8) },
   listPortrait: { flex: 1, marginTop: verticalScale(14) },

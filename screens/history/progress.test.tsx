@@ -3,8 +3,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerHistory, restartHistory } from '../../services/fakes/answerHistory';
-import { catalogue, fullTopicQuestions, invitation } from '../topics/catalogueFixture';
+import {
+  catalogue,
+  fullTopicQuestions,
+  holdFile,
+  invitation,
+  releaseFiles,
+} from '../topics/catalogueFixture';
 import { renderLearnStack } from '../topics/learnTestStack';
+import { logger } from '../../utils/logger';
 
 jest.mock('../../data/catalogue', () => jest.requireActual('../topics/catalogueFixture'));
 jest.mock('../../services/answerHistory', () => require('../../services/fakes/answerHistory'));
@@ -25,7 +32,10 @@ const tickedRows = () =>
     .queryAllByTestId(/^tick-question-\d+$/)
     .map((tick) => Number(tick.props.testID.replace('tick-question-', '')));
 
-beforeEach(() => restartHistory());
+beforeEach(() => {
+  restartHistory();
+  releaseFiles();
+});
 
 describe('progress from the history', () => {
   it('each topic card counts its questions asked; the invitation and other topics do not count', async () => {
@@ -43,6 +53,35 @@ describe('progress from the history', () => {
     expect(countOf(1)).toHaveTextContent('1/2 asked');
     expect(countOf(2)).toHaveTextContent('0/1 asked');
     expect(countOf(4)).toBeNull();
+  });
+
+  it('with nothing asked the cards show their totals without the question keys', async () => {
+    holdFile('progress');
+    await renderLearnStack();
+    await act(async () => {});
+    expect(screen.getByTestId('asked-topic-card-0')).toHaveTextContent('0/55 asked');
+    expect(screen.getByTestId('asked-topic-card-1')).toHaveTextContent('0/2 asked');
+  });
+
+  it('with a history the counts wait for the question keys', async () => {
+    await asked(fullTopicQuestions[7]);
+    const settle = holdFile('progress');
+    await renderLearnStack();
+    await act(async () => {});
+    expect(screen.getByTestId('title-topic-card-0')).toBeTruthy();
+    expect(screen.queryByTestId('asked-topic-card-0')).toBeNull();
+    await act(() => settle(true));
+    expect(screen.getByTestId('asked-topic-card-0')).toHaveTextContent('2/55 asked');
+  });
+
+  it('counts no card when the question keys cannot be read', async () => {
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    await asked(fullTopicQuestions[7]);
+    const settle = holdFile('progress');
+    await renderLearnStack();
+    await act(() => settle(false));
+    expect(screen.getByTestId('title-topic-card-0')).toBeTruthy();
+    expect(screen.queryByTestId('asked-topic-card-0')).toBeNull();
   });
 
   it('ticks the questions asked, and a question asked meanwhile when the list is shown again', async () => {

@@ -6,14 +6,14 @@ import { setScreenSize } from '../../platform/fakes/dimensions';
 import { keyboardState } from '../../platform/fakes/keyboard';
 import { emitResults } from '../../platform/fakes/speech';
 import { logger } from '../../utils/logger';
-import { catalogue, catalogueLoading, fixtureTitles } from './catalogueFixture';
+import { catalogue, fixtureTitles, holdFile, loadTopic, releaseFiles } from './catalogueFixture';
 import { renderLearnStack } from './learnTestStack';
 
 jest.mock('../../data/catalogue', () => jest.requireActual('./catalogueFixture'));
 
 afterEach(() => {
   jest.restoreAllMocks();
-  catalogueLoading.pending = null;
+  releaseFiles();
 });
 
 const shownTitles = () =>
@@ -82,26 +82,12 @@ describe('Topics list and search', () => {
     expect(screen.getByText('No matching results found.')).toBeTruthy();
     expect(screen.queryByTestId('topics-arrow')).toBeNull();
   });
-
-  it('logs a malformed catalogue and shows the empty-list text', async () => {
-    const error = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
-    jest.replaceProperty(catalogue, 'MerovanMenu', undefined as never);
-    await renderLearnStack();
-    expect(error).toHaveBeenCalledWith('Topics loading error! ', expect.any(TypeError));
-    expect(screen.getByText('No matching results found.')).toBeTruthy();
-  });
 });
 
 describe('Topics while the catalogue loads', () => {
   function holdCatalogue() {
-    const load: { settle?: (ok: boolean) => void } = {};
-    catalogueLoading.pending = new Promise((resolve, reject) => {
-      load.settle = (ok) => (ok ? resolve(catalogue) : reject(new Error('chunk failed')));
-    });
-    return async (ok: boolean) => {
-      catalogueLoading.pending = null;
-      await act(async () => load.settle!(ok));
-    };
+    const settle = holdFile('titles');
+    return (ok: boolean) => act(() => settle(ok));
   }
 
   it('shows a spinner, not the empty-list text, then the topics with the query typed meanwhile', async () => {
@@ -140,21 +126,34 @@ describe('Topics while the catalogue loads', () => {
 });
 
 describe('Topics navigation', () => {
-  it('a card hides the keyboard and opens its questions with the entries unchanged', async () => {
+  it("a card hides the keyboard and opens its topic, whose questions come from the topic's file", async () => {
+    const topic = catalogue.MerovanMenu.option[1];
+    const settle = holdFile(topic.id);
     const { routes } = await renderLearnStack();
     await fireEvent.press(screen.getByTestId('topic-card-1'));
     expect(keyboardState.dismissals).toBe(1);
     const top = routes()[routes().length - 1];
-    expect(top.name).toBe('ExampleQuestions');
-    expect(top.params).toEqual({
-      topic: fixtureTitles[1],
-      questions: expect.any(Array),
-      topicId: expect.any(String),
+    expect(top).toMatchObject({
+      name: 'ExampleQuestions',
+      params: { topic: fixtureTitles[1], topicId: topic.id },
     });
-    expect((top.params as { questions: unknown }).questions).toBe(
-      catalogue.MerovanMenu.option[1].examples.example,
-    );
+    expect(top.params).not.toHaveProperty('questions');
+    // The title at once, the questions once the file is read.
     expect(screen.getByTestId('questions-title')).toHaveTextContent(fixtureTitles[1]);
+    expect(screen.getByTestId('questions-loading')).toBeTruthy();
+    await act(() => settle(true));
+    expect(screen.queryByTestId('questions-loading')).toBeNull();
+    expect(screen.getByTestId('question-0')).toHaveTextContent(topic.examples.example[1]._);
+  });
+
+  it('a topic whose file has been read opens with its entries unchanged', async () => {
+    await loadTopic(catalogue.MerovanMenu.option[2].id);
+    const { routes } = await renderLearnStack();
+    await fireEvent.press(screen.getByTestId('topic-card-2'));
+    const top = routes()[routes().length - 1];
+    expect((top.params as { questions: unknown }).questions).toBe(
+      catalogue.MerovanMenu.option[2].examples.example,
+    );
   });
 
   it('a card of a filtered list opens that topic, not the one at its old position', async () => {

@@ -12,14 +12,21 @@ import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { ListFooterArrow, useListArrow } from '../../components/ListFooterArrow';
 import { PageScroll } from '../../components/PageScroll';
 import { SearchBar } from '../../components/SearchBar';
-import { loadCatalogue, loadedCatalogue, type Catalogue } from '../../data/catalogue';
+import {
+  loadedProgressKeys,
+  loadedTitles,
+  loadedTopic,
+  loadProgressKeys,
+  loadTitles,
+  type TopicTitle,
+} from '../../data/catalogue';
 import { keyboard } from '../../platform/keyboard';
 import { searchItems } from '../../utils/listSearch';
 import { logger } from '../../utils/logger';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
-import { TopicCard, topicCardHeight } from './TopicCard';
-import { questionsOf, topicItemsOf, topicProgress, type TopicItem } from './topicItems';
+import { TopicCard, topicCardHeight, type TopicProgress } from './TopicCard';
+import { topicItemsOf, topicProgress, type TopicItem } from './topicItems';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'Topics'>;
 
@@ -27,29 +34,26 @@ const COLUMNS = 2;
 const ROW_GAP = verticalScale(12);
 const ROW_LENGTH = topicCardHeight + ROW_GAP;
 
-type TopicList = { catalogue?: Catalogue; items: TopicItem[]; isLoading: boolean };
+type TopicList = { items: TopicItem[]; titles?: TopicTitle[]; isLoading: boolean };
 
-function topicsOf(catalogue: Catalogue): TopicList {
-  try {
-    return { catalogue, items: topicItemsOf(catalogue), isLoading: false };
-  } catch (e) {
-    logger.error('Topics loading error! ', e);
-    return { catalogue, items: [], isLoading: false };
-  }
-}
+const topicsOf = (titles: TopicTitle[]): TopicList => ({
+  items: topicItemsOf(titles),
+  titles,
+  isLoading: false,
+});
 
-/** The catalogue's topics; the catalogue file may still be being read when the screen opens. */
+/** The catalogue's topics; the titles file may still be being read when the screen opens. */
 function useTopics(): TopicList {
   const [topics, setTopics] = useState<TopicList>(() => {
-    const catalogue = loadedCatalogue();
-    return catalogue ? topicsOf(catalogue) : { items: [], isLoading: true };
+    const titles = loadedTitles();
+    return titles ? topicsOf(titles) : { items: [], isLoading: true };
   });
   const isLoading = topics.isLoading;
   useEffect(() => {
     if (!isLoading) return;
     let live = true;
-    loadCatalogue().then(
-      (catalogue) => live && setTopics(topicsOf(catalogue)),
+    loadTitles().then(
+      (titles) => live && setTopics(topicsOf(titles)),
       (e: unknown) => {
         logger.error('Topics loading error! ', e);
         if (live) setTopics({ items: [], isLoading: false });
@@ -61,13 +65,41 @@ function useTopics(): TopicList {
   }, [isLoading]);
   // A load that failed (on the web: the connection dropped) is tried again when the learner
   // comes back to the screen.
-  const hasFailed = !topics.isLoading && !topics.catalogue;
+  const hasFailed = !topics.isLoading && !topics.titles;
   const navigation = useNavigation();
   useEffect(() => {
     if (!hasFailed) return;
     return navigation.addListener('focus', () => setTopics({ items: [], isLoading: true }));
   }, [hasFailed, navigation]);
   return topics;
+}
+
+type Progress = ReadonlyMap<string, TopicProgress>;
+
+/**
+ * The cards' counts. With nothing asked yet the titles tell the totals; otherwise the counts
+ * wait for the question keys, a file of their own that only a learner with a history needs.
+ */
+function useProgress(titles: TopicTitle[] | undefined): Progress | undefined {
+  const { isLoaded, asked } = useHistory();
+  const hasAsked = asked.size > 0;
+  const [keys, setKeys] = useState(loadedProgressKeys);
+  useEffect(() => {
+    if (!hasAsked || keys) return;
+    let live = true;
+    loadProgressKeys().then(
+      (loaded) => live && setKeys(loaded),
+      (e: unknown) => logger.warn('Topic progress not counted', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [hasAsked, keys]);
+  return useMemo(() => {
+    if (!titles || !isLoaded) return undefined;
+    if (!hasAsked) return new Map(titles.map((t) => [t.id, { asked: 0, total: t.questionCount }]));
+    return keys && topicProgress(keys, asked);
+  }, [titles, isLoaded, hasAsked, keys, asked]);
 }
 
 // The Learn stack's root: its back button has nowhere to go, so it only hides the keyboard
@@ -78,7 +110,7 @@ export function Topics({ navigation }: Props) {
   const styles = useStyles();
   const colors = useColors();
   const isLandscape = !useIsPortrait();
-  const { catalogue, items: allItems, isLoading } = useTopics();
+  const { titles, items: allItems, isLoading } = useTopics();
   const [query, setQuery] = useState('');
   // A query typed while the catalogue loads applies once it is there.
   const shownItems = useMemo(
@@ -86,25 +118,19 @@ export function Topics({ navigation }: Props) {
     [query, allItems],
   );
   const { listRef, atEnd, pressArrow, listProps } = useListArrow(shownItems, COLUMNS);
-  const { asked } = useHistory();
-  const progress = useMemo(() => {
-    if (!catalogue || allItems.length === 0) return undefined;
-    try {
-      return topicProgress(catalogue, asked);
-    } catch (e) {
-      logger.warn('Topic progress not counted', e);
-      return undefined;
-    }
-  }, [catalogue, allItems, asked]);
+  const progress = useProgress(titles);
 
+  // The questions come with the route when the topic's file has been read, else the screen
+  // reads it.
   const openTopic = (item: TopicItem) => {
-    if (!catalogue) return;
     keyboard.dismiss();
-    navigation.navigate('ExampleQuestions', {
-      topic: item.text,
-      questions: questionsOf(catalogue, item.id),
-      topicId: item.id,
-    });
+    const questions = loadedTopic(item.id)?.examples.example;
+    navigation.navigate(
+      'ExampleQuestions',
+      questions
+        ? { topic: item.text, questions, topicId: item.id }
+        : { topic: item.text, topicId: item.id },
+    );
   };
 
   return (
@@ -119,38 +145,40 @@ export function Topics({ navigation }: Props) {
             style={styles.loading}
             testID="topics-loading"
           />
-        ) : null}
-        <FlatList
-          ref={listRef}
-          data={shownItems}
-          numColumns={COLUMNS}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <TopicCard
-              text={item.text}
-              onPress={() => openTopic(item)}
-              progress={progress?.get(item.id)}
-              testID={`topic-card-${index}`}
-            />
-          )}
-          extraData={progress}
-          getItemLayout={(_rows, row) => ({
-            length: ROW_LENGTH,
-            offset: ROW_LENGTH * row,
-            index: row,
-          })}
-          columnWrapperStyle={styles.row}
-          ListEmptyComponent={isLoading ? null : ListEmptyComponent}
-          initialNumToRender={10}
-          maxToRenderPerBatch={15}
-          windowSize={10}
-          onStartReachedThreshold={0.6}
-          keyboardShouldPersistTaps="handled"
-          nestedScrollEnabled
-          style={isLandscape ? styles.gridLandscape : styles.gridPortrait}
-          testID="topics-list"
-          {...listProps}
-        />
+        ) : (
+          // Mounted with its items: a list that starts empty misses its first end-reached event.
+          <FlatList
+            ref={listRef}
+            data={shownItems}
+            numColumns={COLUMNS}
+            keyExtractor={(_item, index) => String(index)}
+            renderItem={({ item, index }) => (
+              <TopicCard
+                text={item.text}
+                onPress={() => openTopic(item)}
+                progress={progress?.get(item.id)}
+                testID={`topic-card-${index}`}
+              />
+            )}
+            extraData={progress}
+            getItemLayout={(_rows, row) => ({
+              length: ROW_LENGTH,
+              offset: ROW_LENGTH * row,
+              index: row,
+            })}
+            columnWrapperStyle={styles.row}
+            ListEmptyComponent={ListEmptyComponent}
+            initialNumToRender={10}
+            maxToRenderPerBatch={15}
+            windowSize={10}
+            onStartReachedThreshold={0.6}
+            keyboardShouldPersistTaps="handled"
+            nestedScrollEnabled
+            style={isLandscape ? styles.gridLandscape : styles.gridPortrait}
+            testID="topics-list"
+            {...listProps}
+          />
+        )}
         {shownItems.length > 0 ? (
           <ListFooterArrow atEnd={atEnd} onPress={pressArrow} testID="topics-arrow" />
         ) : null}

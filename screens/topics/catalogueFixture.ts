@@ -1,5 +1,13 @@
-// A small catalogue for the Learn screens' tests, shaped like the real one.
-import type { Catalogue, ExampleEntry, TopicRecord } from '../../data/catalogue';
+// A small catalogue for the Learn screens' tests, shaped like the real one, and a stand-in for
+// data/catalogue.ts that serves it from memory: loaded at once unless a test holds a file.
+import type {
+  Catalogue,
+  ExampleEntry,
+  ProgressKeys,
+  TopicRecord,
+  TopicTitle,
+} from '../../data/catalogue';
+import { questionKey } from '../../data/questionKey';
 
 const entry = (text: string): ExampleEntry => ({ _: text, $: { preamble: '1' } });
 
@@ -50,12 +58,59 @@ export const catalogue: Catalogue = {
   },
 };
 
-// The same surface as data/catalogue.ts, already loaded unless a test says otherwise.
-export const catalogueLoading: { pending: Promise<Catalogue> | null } = { pending: null };
-export const loadedCatalogue = (): Catalogue | undefined =>
-  catalogueLoading.pending ? undefined : catalogue;
-export const loadCatalogue = (): Promise<Catalogue> =>
-  catalogueLoading.pending ?? Promise.resolve(catalogue);
+const topics = () => catalogue.MerovanMenu.option;
+const titles = (): TopicTitle[] =>
+  topics().map((t) => ({
+    id: t.id,
+    example: t.example,
+    questionCount: t.examples.example.length - 1,
+  }));
+const progressKeys = (): ProgressKeys =>
+  new Map(topics().map((t) => [t.id, t.examples.example.slice(1).map((e) => questionKey(e._))]));
+
+/** Files a test holds back: 'titles', 'progress' or a topic's id. Unheld ones load at once. */
+const held = new Map<string, Promise<unknown>>();
+/** Files read so far: as in data/catalogue.ts, only those are there without waiting. */
+const read = new Set<string>();
+
+/** Holds one file's load until the test settles it, as a slow read would; a failure rejects. */
+export function holdFile(file: string) {
+  let settle: (ok: boolean) => void = () => undefined;
+  const pending = new Promise<void>((resolve, reject) => {
+    settle = (ok) => (ok ? resolve() : reject(new Error(`Loading ${file} failed`)));
+  });
+  held.set(file, pending);
+  return (ok: boolean) => {
+    held.delete(file);
+    settle(ok);
+    return pending.catch(() => undefined);
+  };
+}
+
+/** As on a fresh start: nothing read, nothing held. */
+export function releaseFiles() {
+  held.clear();
+  read.clear();
+}
+
+function load<T>(file: string, value: () => T): Promise<T> {
+  const pending = held.get(file) ?? Promise.resolve();
+  return pending.then(() => {
+    read.add(file);
+    return value();
+  });
+}
+
+const ifRead = <T>(file: string, value: () => T) => (read.has(file) ? value() : undefined);
+const findTopic = (id: string) => topics().find((t) => t.id === id);
+
+// The same surface as data/catalogue.ts.
+export const loadedTitles = () => ifRead('titles', titles);
+export const loadTitles = () => load('titles', titles);
+export const loadedTopic = (id: string) => ifRead(id, () => findTopic(id));
+export const loadTopic = (id: string) => load(id, () => findTopic(id));
+export const loadedProgressKeys = () => ifRead('progress', progressKeys);
+export const loadProgressKeys = () => load('progress', progressKeys);
 
 const actual = jest.requireActual<typeof import('../../data/catalogue')>('../../data/catalogue');
-export const { findTopic, questionAt } = actual;
+export const { questionAt } = actual;

@@ -1,27 +1,23 @@
-import type { Catalogue } from '../../data/catalogue';
+import type { ProgressKeys, TopicTitle } from '../../data/catalogue';
+import { questionKey } from '../../data/questionKey';
 
 export type TopicItem = { id: string; text: string };
 
-/** Every topic of the catalogue, in catalogue order; throws on a malformed catalogue. */
-export function topicItemsOf(catalogue: Catalogue): TopicItem[] {
-  return catalogue.MerovanMenu.option.map((t) => ({ id: t.id, text: t.example }));
-}
-
-/** The questions of the topic with `id`: its entries unchanged, as the route carries them. */
-export function questionsOf(catalogue: Catalogue, id: string) {
-  return catalogue.MerovanMenu.option.find((t) => t.id === id)?.examples.example ?? [];
+/** Every topic, in catalogue order; throws on a malformed list. */
+export function topicItemsOf(titles: readonly TopicTitle[]): TopicItem[] {
+  return titles.map((t) => ({ id: t.id, text: t.example }));
 }
 
 /** For each topic id, how many of its questions (not its chat invitation) are in `asked`. */
 export function topicProgress(
-  catalogue: Catalogue,
+  keys: ProgressKeys,
   asked: ReadonlySet<string>,
 ): Map<string, { asked: number; total: number }> {
+  const askedKeys = new Set([...asked].map(questionKey));
   const progress = new Map<string, { asked: number; total: number }>();
-  for (const topic of catalogue.MerovanMenu.option) {
-    const questions = topic.examples.example.slice(1);
-    const count = questions.reduce((n, q) => (asked.has(q._) ? n + 1 : n), 0);
-    progress.set(topic.id, { asked: count, total: questions.length });
+  for (const [id, questions] of keys) {
+    const count = questions.reduce((n, k) => (askedKeys.has(k) ? n + 1 : n), 0);
+    progress.set(id, { asked: count, total: questions.length });
   }
   return progress;
 }

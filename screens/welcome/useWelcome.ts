@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { texts } from '../../constants/texts';
-import { loadCatalogue } from '../../data/catalogue';
+import { loadTitles } from '../../data/catalogue';
 import { showErrorToast } from '../../platform/toast';
 import { guestLogin, hasSignedInUser, preloadAccountService } from '../../services/account';
 import { isAuthServiceError } from '../../services/authErrors';
@@ -20,7 +20,7 @@ export function useWelcome() {
   // Every start shows this screen first: fetch what the next steps need while it is read.
   useEffect(() => {
     preloadAccountService();
-    loadCatalogue().catch((e: unknown) => logger.warn('Loading the topic catalogue failed', e));
+    loadTitles().catch((e: unknown) => logger.warn('Loading the topic titles failed', e));
   }, []);
 
   // Once per creation of the screen, with the record held at that moment.

@@ -1,0 +1,11 @@
+// Phones ship one bundle: the screens after Welcome are in it already.
+export {
+  AuthNavigator,
+  HistoryNavigator,
+  Profile,
+  SavedNavigator,
+  TabNavigator,
+} from './afterWelcomeScreens';
+
+/** Nothing to fetch on a phone. */
+export function prefetchAfterWelcome(): void {}
