@@ -16,6 +16,7 @@ import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
 import { AppNavigator } from './navigation/AppNavigator';
 import { ReadingsProvider } from './ReadingsProvider';
+import { TextSizeProvider } from './TextSizeProvider';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 import { ToastHost } from './ToastHost';
@@ -75,10 +76,12 @@ export function AppTree({ store, persistor }: AppTreeProps) {
               {/* Edge-to-edge: the status bar is always transparent over the app. */}
               <StatusBar style="dark" />
               <ReadingsProvider>
-                <LoaderProvider>
-                  <Loader />
-                  <AppNavigator opensTabs={isRecovered} />
-                </LoaderProvider>
+                <TextSizeProvider>
+                  <LoaderProvider>
+                    <Loader />
+                    <AppNavigator opensTabs={isRecovered} />
+                  </LoaderProvider>
+                </TextSizeProvider>
               </ReadingsProvider>
               <DialogHost />
               <ToastHost />

@@ -9,6 +9,7 @@ import { texts } from '../constants/texts';
 import { keyboard } from '../platform/keyboard';
 import { Icon } from './Icon';
 import { ReadingToggle } from './ReadingToggle';
+import { TextSizeToggle } from './TextSizeToggle';
 
 export type HeaderProps = {
   onBack?: () => void;
@@ -16,6 +17,8 @@ export type HeaderProps = {
   isDivider?: boolean;
   /** Shows the readings toggle, for screens that show Chinese. */
   hasReadingToggle?: boolean;
+  /** Shows the text size toggle, for screens that show answer or chat text. */
+  hasTextSizeToggle?: boolean;
 };
 
 const SIDE_ICON = 22;
@@ -25,6 +28,7 @@ export function Header({
   menu = false,
   isDivider = false,
   hasReadingToggle = false,
+  hasTextSizeToggle = false,
 }: HeaderProps) {
   const navigation = useNavigation();
 
@@ -79,9 +83,10 @@ export function Header({
           </View>
         )}
       </View>
-      {hasReadingToggle ? (
+      {hasReadingToggle || hasTextSizeToggle ? (
         <View style={styles.toggle}>
-          <ReadingToggle />
+          {hasTextSizeToggle ? <TextSizeToggle /> : null}
+          {hasReadingToggle ? <ReadingToggle /> : null}
         </View>
       ) : null}
     </View>
@@ -97,7 +102,13 @@ const styles = StyleSheet.create({
   },
   side: { alignSelf: 'center' },
   // Under the menu button, in the row's bottom padding: the titles keep their place.
-  toggle: { position: 'absolute', right: scale(10), bottom: scale(2) },
+  toggle: {
+    position: 'absolute',
+    right: scale(10),
+    bottom: scale(2),
+    flexDirection: 'row',
+    gap: scale(6),
+  },
   touch: { padding: scale(12) },
   iconBox: { width: SIDE_ICON, height: SIDE_ICON },
   titles: { flex: 3, alignItems: 'center' },

@@ -11,7 +11,7 @@ const composed = [
 describe('text table', () => {
   // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
   // correction, the speech troubles, the history and saved answers, the answer controls, and
-  // the readings over Chinese with the word card.
+  // the readings over Chinese with the word card, and the size of answer and chat text.
   const added = [
     'crashTitle',
     'crashMessage',
@@ -54,6 +54,9 @@ describe('text table', () => {
     'readingsOn',
     'readingsTones',
     'readingsHint',
+    'textSize',
+    'textSizeShort',
+    'textSizeHint',
     'sayWord',
     'wordUnavailable',
     'wordNotPlayed',

@@ -143,6 +143,9 @@ export function buildTexts(appName: string) {
     readingsTones: 'Tone colours',
     readingsHint:
       'Changes the readings over Chinese characters: off, Jyutping, Jyutping in tone colours',
+    textSize: 'Text size',
+    textSizeShort: 'Aa',
+    textSizeHint: 'Changes the size of answer and chat text: 100, 125 or 150 %',
     sayWord: 'Say it in Cantonese',
     wordUnavailable:
       'This device has no Cantonese voice, and the word could not be fetched. Check your connection and try again.',

@@ -1,12 +1,23 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { DEFAULT_READING_MODE, type ReadingMode } from '../utils/readings';
+import { DEFAULT_TEXT_SIZE, type TextSize } from '../utils/textSize';
 
-// `reading` came later: a slice made without it (an older copy, a test's preloaded state) reads
-// as the default.
-export type GeneralState = { isMute: boolean; isFemale: boolean; reading?: ReadingMode };
+// `reading` and `textSize` came later: a slice made without them (an older copy, a test's
+// preloaded state) reads as the defaults.
+export type GeneralState = {
+  isMute: boolean;
+  isFemale: boolean;
+  reading?: ReadingMode;
+  textSize?: TextSize;
+};
 
-const initialState: GeneralState = { isMute: true, isFemale: false, reading: DEFAULT_READING_MODE };
+const initialState: GeneralState = {
+  isMute: true,
+  isFemale: false,
+  reading: DEFAULT_READING_MODE,
+  textSize: DEFAULT_TEXT_SIZE,
+};
 
 const generalSlice = createSlice({
   name: 'general',
@@ -23,9 +34,11 @@ const generalSlice = createSlice({
     selectIsMute: (state) => state.isMute,
     selectIsFemale: (state) => state.isFemale,
     selectReadingMode: (state): ReadingMode => state.reading ?? DEFAULT_READING_MODE,
+    selectTextSize: (state): TextSize => state.textSize ?? DEFAULT_TEXT_SIZE,
   },
 });
 
 export const generalActions = generalSlice.actions;
-export const { selectIsMute, selectIsFemale, selectReadingMode } = generalSlice.selectors;
+export const { selectIsMute, selectIsFemale, selectReadingMode, selectTextSize } =
+  generalSlice.selectors;
 export const generalReducer = generalSlice.reducer;

@@ -33,7 +33,7 @@ async function startApp() {
 const initial: Pick<RootState, 'user' | 'chats' | 'general'> = {
   user: {},
   chats: { chat: [] },
-  general: { isMute: true, isFemale: false, reading: 'jyutping' },
+  general: { isMute: true, isFemale: false, reading: 'jyutping', textSize: 100 },
 };
 
 describe('persistence under "root"', () => {
@@ -51,6 +51,7 @@ describe('persistence under "root"', () => {
     first.store.dispatch(saveChats([{ message: '點解用咗？', sender: true }]));
     first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
     first.store.dispatch(updateProps({ reading: 'tones' }));
+    first.store.dispatch(updateProps({ textSize: 125 }));
     await written();
     expect(storedItems.has(KEY)).toBe(true);
 
@@ -62,14 +63,21 @@ describe('persistence under "root"', () => {
       isAnonymous: false,
     });
     expect(state.chats.chat).toEqual([{ message: '點解用咗？', sender: true }]);
-    expect(state.general).toEqual({ isMute: false, isFemale: true, reading: 'tones' });
+    expect(state.general).toEqual({
+      isMute: false,
+      isFemale: true,
+      reading: 'tones',
+      textSize: 125,
+    });
   });
 
   it('after sign-out a restart has no user and no chat, but keeps the voice settings', async () => {
     const first = await startApp();
     first.store.dispatch(updateUser({ uid: 'u1' }));
     first.store.dispatch(saveChats([{ message: 'hi', sender: true }]));
-    first.store.dispatch(updateProps({ isMute: false, isFemale: true, reading: 'off' }));
+    first.store.dispatch(
+      updateProps({ isMute: false, isFemale: true, reading: 'off', textSize: 150 }),
+    );
     first.store.dispatch(logoutUser());
     first.store.dispatch(saveChats([]));
     await written();
@@ -78,7 +86,7 @@ describe('persistence under "root"', () => {
     expect({ user, chats, general }).toEqual({
       user: {},
       chats: { chat: [] },
-      general: { isMute: false, isFemale: true, reading: 'off' },
+      general: { isMute: false, isFemale: true, reading: 'off', textSize: 150 },
     });
   });
 
@@ -107,7 +115,12 @@ describe('persistence under "root"', () => {
     const state = store.getState();
     expect(state.user.user).toEqual({ uid: 'kept' });
     expect(state.chats.chat).toEqual([]);
-    expect(state.general).toEqual({ isMute: false, isFemale: true, reading: 'jyutping' });
+    expect(state.general).toEqual({
+      isMute: false,
+      isFemale: true,
+      reading: 'jyutping',
+      textSize: 100,
+    });
   });
 });
 
@@ -132,7 +145,7 @@ describe('the reading setting in an existing copy', () => {
     await storage.setItem(KEY, copyWith(general));
     const { store } = await startApp();
     const state = store.getState();
-    expect(state.general).toEqual({ isMute: false, isFemale: true, reading });
+    expect(state.general).toEqual({ isMute: false, isFemale: true, reading, textSize: 100 });
     expect(state.user.user).toEqual({ uid: 'kept' });
     expect(state.chats.chat).toEqual([{ message: '你好', sender: true }]);
   });
@@ -143,7 +156,50 @@ describe('the reading setting in an existing copy', () => {
     store.dispatch(updateProps({ reading: 'tones' }));
     await written();
     const copy = JSON.parse(storedItems.get(KEY) as string);
-    expect(JSON.parse(copy.general)).toEqual({ isMute: false, isFemale: true, reading: 'tones' });
+    expect(JSON.parse(copy.general)).toEqual({
+      isMute: false,
+      isFemale: true,
+      reading: 'tones',
+      textSize: 100,
+    });
+  });
+});
+
+describe('the text size in an existing copy', () => {
+  const copyWith = (general: object) =>
+    JSON.stringify({
+      user: JSON.stringify({ user: { uid: 'kept' } }),
+      chats: JSON.stringify({ chat: [] }),
+      general: JSON.stringify(general),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    });
+  const old = { isMute: false, isFemale: true, reading: 'tones' };
+
+  it.each<[string, object, number]>([
+    ['a copy from before the setting gains the default', old, 100],
+    ['a chosen size stays', { ...old, textSize: 150 }, 150],
+    ['a size it does not offer falls back', { ...old, textSize: 175 }, 100],
+    ['a size of another kind falls back', { ...old, textSize: '125' }, 100],
+  ])('%s, and the other preferences stay', async (_name, general, textSize) => {
+    await storage.setItem(KEY, copyWith(general));
+    const { store } = await startApp();
+    const state = store.getState();
+    expect(state.general).toEqual({ ...old, textSize });
+    expect(state.user.user).toEqual({ uid: 'kept' });
+  });
+
+  it('an unknown reading and an unknown size both fall back, each to its own default', async () => {
+    await storage.setItem(
+      KEY,
+      copyWith({ isMute: true, isFemale: false, reading: 'x', textSize: 0 }),
+    );
+    const { store } = await startApp();
+    expect(store.getState().general).toEqual({
+      isMute: true,
+      isFemale: false,
+      reading: 'jyutping',
+      textSize: 100,
+    });
   });
 });
 
@@ -226,7 +282,12 @@ describe('the chat history under "root"', () => {
     const state = (await startApp()).store.getState();
     expect(state.chats.chat).toEqual([]);
     expect(state.user.user).toEqual({ uid: 'kept' });
-    expect(state.general).toEqual({ isMute: false, isFemale: true, reading: 'jyutping' });
+    expect(state.general).toEqual({
+      isMute: false,
+      isFemale: true,
+      reading: 'jyutping',
+      textSize: 100,
+    });
   });
 });
 

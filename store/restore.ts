@@ -2,6 +2,7 @@ import type { PersistedState } from 'redux-persist';
 
 import { logger } from '../utils/logger';
 import { DEFAULT_READING_MODE, isReadingMode } from '../utils/readings';
+import { DEFAULT_TEXT_SIZE, isTextSize } from '../utils/textSize';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -37,13 +38,19 @@ const restoreChats: Restorer = (v) => {
   return { ...v, chat };
 };
 
-// A copy written before the reading setting existed gains it with its default; one it cannot
-// read (a later version's mode) falls back to the default too, and the other preferences stay.
+// A copy written before the reading or text size setting existed gains it with its default;
+// one it cannot read (a later version's value) falls back to the default too, and the other
+// preferences stay.
 const restoreGeneral: Restorer = (v) => {
   if (!isRecord(v) || typeof v.isMute !== 'boolean' || typeof v.isFemale !== 'boolean') {
     return undefined;
   }
-  return isReadingMode(v.reading) ? v : { ...v, reading: DEFAULT_READING_MODE };
+  if (isReadingMode(v.reading) && isTextSize(v.textSize)) return v;
+  return {
+    ...v,
+    reading: isReadingMode(v.reading) ? v.reading : DEFAULT_READING_MODE,
+    textSize: isTextSize(v.textSize) ? v.textSize : DEFAULT_TEXT_SIZE,
+  };
 };
 
 const restorers: Record<string, Restorer> = {

@@ -1,9 +1,11 @@
 import { ChatActions, chatsReducer } from './chatsSlice';
 import type { ReadingMode } from '../utils/readings';
+import type { TextSize } from '../utils/textSize';
 import {
   generalActions,
   generalReducer,
   selectReadingMode,
+  selectTextSize,
   type GeneralState,
 } from './generalSlice';
 import { UserActions, userReducer } from './userSlice';
@@ -56,11 +58,12 @@ describe('general slice', () => {
     expect(generalReducer(before, generalActions.setProps({ isMute: true }))).toBe(before);
   });
 
-  it('starts muted with the male voice, and with Jyutping over Chinese', () => {
+  it('starts muted with the male voice, with Jyutping over Chinese, and text at 100 %', () => {
     expect(generalReducer(undefined, { type: 'init' })).toEqual({
       isMute: true,
       isFemale: false,
       reading: 'jyutping',
+      textSize: 100,
     });
   });
 
@@ -69,5 +72,12 @@ describe('general slice', () => {
     ['the default for a slice made without it', { isMute: true, isFemale: false }, 'jyutping'],
   ])('selectReadingMode gives %s', (_name, general, mode) => {
     expect(selectReadingMode({ general })).toBe(mode);
+  });
+
+  it.each<[string, GeneralState, TextSize]>([
+    ['the one set', { isMute: true, isFemale: false, textSize: 150 }, 150],
+    ['the default for a slice made without it', { isMute: true, isFemale: false }, 100],
+  ])('selectTextSize gives %s', (_name, general, size) => {
+    expect(selectTextSize({ general })).toBe(size);
   });
 });

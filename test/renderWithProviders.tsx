@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { Loader } from '../app/Loader';
 import { LoaderProvider } from '../app/LoaderProvider';
 import { ReadingsProvider } from '../app/ReadingsProvider';
+import { TextSizeProvider } from '../app/TextSizeProvider';
 import { makeStore, type RootState } from '../store/store';
 
 const metrics = {
@@ -33,10 +34,12 @@ export async function renderWithProviders(
   const result = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
-        <LoaderProvider>
-          <Loader />
-          {content}
-        </LoaderProvider>
+        <TextSizeProvider>
+          <LoaderProvider>
+            <Loader />
+            {content}
+          </LoaderProvider>
+        </TextSizeProvider>
       </Provider>
     </SafeAreaProvider>,
   );

@@ -3,11 +3,14 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { useReadings } from '../../components/readingContext';
 import { readingModeNames } from '../../components/ReadingToggle';
+import { useTextSize } from '../../components/textSizeContext';
+import { textSizeLabel } from '../../components/TextSizeToggle';
 import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { logger } from '../../utils/logger';
 import { nextReadingMode } from '../../utils/readings';
+import { MAX_FONT_SCALE, nextTextSize } from '../../utils/textSize';
 import { useLoader } from '../LoaderProvider';
 import { flushAppUsage, startLogout, startSupportMail } from './accountHooks';
 import { accountItemFor, greetingFor } from './drawerItems';
@@ -29,7 +32,9 @@ function DrawerItem({ label, onPress, testID, underlined = false }: ItemProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -40,6 +45,7 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
   const { showLoader, hideLoader } = useLoader();
   const account = accountItemFor(user);
   const readings = useReadings();
+  const textSize = useTextSize();
 
   const onProfilePressed = async () => {
     showLoader();
@@ -91,6 +97,11 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
         label={`${texts.readings}: ${readingModeNames[readings.mode]}`}
         onPress={() => readings.setMode(nextReadingMode(readings.mode))}
         testID="drawer-readings"
+      />
+      <DrawerItem
+        label={textSizeLabel(textSize.size)}
+        onPress={() => textSize.setSize(nextTextSize(textSize.size))}
+        testID="drawer-text-size"
       />
       <DrawerItem
         label={texts.contactSupport}

@@ -390,7 +390,12 @@ describe('preferences', () => {
     await settle();
     const { store } = makeStore(undefined, 0);
     await settle();
-    expect(store.getState().general).toEqual({ isMute: true, isFemale: true, reading: 'jyutping' });
+    expect(store.getState().general).toEqual({
+      isMute: true,
+      isFemale: true,
+      reading: 'jyutping',
+      textSize: 100,
+    });
     h.session.remove();
   });
 });

@@ -33,7 +33,13 @@ export function ChatScreen() {
 
   const body = (
     <>
-      <Header onBack={() => navigation.goBack()} menu isDivider hasReadingToggle />
+      <Header
+        onBack={() => navigation.goBack()}
+        menu
+        isDivider
+        hasReadingToggle
+        hasTextSizeToggle
+      />
       <View style={styles.titleRow}>
         <Pressable
           onPress={chat.showGuide}
