@@ -30,15 +30,30 @@ export type Session = {
   close: () => Promise<void>;
 };
 
+type OpenOptions = {
+  viewport?: { width: number; height: number };
+  extraArgs?: string[];
+  /** Device pixels per CSS pixel; with a viewport of half the size, 2 is browser zoom at 200 %. */
+  deviceScaleFactor?: number;
+  reducedMotion?: 'reduce' | 'no-preference';
+};
+
 export async function openApp(
   name: string,
-  { viewport = { width: 420, height: 860 }, extraArgs = [] as string[] } = {},
+  {
+    viewport = { width: 420, height: 860 },
+    extraArgs = [],
+    deviceScaleFactor,
+    reducedMotion,
+  }: OpenOptions = {},
 ): Promise<Session> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'parlivant-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport,
+    deviceScaleFactor,
+    reducedMotion,
     args: [
       '--disable-gpu',
       '--disable-quic',

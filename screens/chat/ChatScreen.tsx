@@ -49,7 +49,10 @@ export function ChatScreen() {
           accessibilityLabel="How to use the assistant"
           testID="chat-info"
         >
-          <Text style={styles.infoText}>i</Text>
+          {/* A symbol in a fixed circle, like the icons beside it: it keeps its size. */}
+          <Text style={styles.infoText} allowFontScaling={false}>
+            i
+          </Text>
         </Pressable>
         <View style={styles.title}>
           <TopicHeader text={texts.chatScreenTitle} size={scale(20)} testID="chat-title" />
@@ -178,7 +181,7 @@ const styles = StyleSheet.create({
   mainLandscape: { flex: 0, marginTop: scale(10) },
   viewerPortrait: { flex: 1 },
   viewerLandscape: { height: scale(200) },
-  inputRow: { height: scale(80), justifyContent: 'center' },
+  inputRow: { minHeight: scale(80), justifyContent: 'center' },
   problem: {
     flexDirection: 'row',
     alignItems: 'center',

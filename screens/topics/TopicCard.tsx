@@ -12,18 +12,30 @@ export type TopicCardProps = {
   text: string;
   onPress: () => void;
   progress?: TopicProgress;
+  /** The system's text size (useFontScale): the card grows with its text. */
+  fontScale?: number;
   testID?: string;
 };
 
 export const topicCardHeight = scale(110);
 
-export function TopicCard({ text, onPress, progress, testID }: TopicCardProps) {
+/**
+ * The card's height at a text size. Fixed rather than measured, as the grid lays out its rows
+ * ahead (scrolling to a row); a title of three lines still fits at 200 %.
+ */
+export const topicCardHeightAt = (fontScale: number) => topicCardHeight * fontScale;
+
+export function TopicCard({ text, onPress, progress, fontScale = 1, testID }: TopicCardProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        { height: topicCardHeightAt(fontScale) },
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.text} testID={testID && `title-${testID}`}>
         <ChineseText text={text} textStyle={styles.text} />
@@ -43,7 +55,6 @@ export function TopicCard({ text, onPress, progress, testID }: TopicCardProps) {
 const styles = StyleSheet.create({
   card: {
     width: '44%',
-    height: topicCardHeight,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

@@ -9,6 +9,7 @@ import type { LearnStackParamList } from '../../constants/routes';
 import { Header } from '../../components/Header';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { ListFooterArrow, useListArrow } from '../../components/ListFooterArrow';
+import { useFontScale } from '../../components/fontScale';
 import { PageScroll } from '../../components/PageScroll';
 import { SearchBar } from '../../components/SearchBar';
 import { colors } from '../../constants/colors';
@@ -18,14 +19,13 @@ import { searchItems } from '../../utils/listSearch';
 import { logger } from '../../utils/logger';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
-import { TopicCard, topicCardHeight } from './TopicCard';
+import { TopicCard, topicCardHeightAt } from './TopicCard';
 import { questionsOf, topicItemsOf, topicProgress, type TopicItem } from './topicItems';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'Topics'>;
 
 const COLUMNS = 2;
 const ROW_GAP = verticalScale(12);
-const ROW_LENGTH = topicCardHeight + ROW_GAP;
 
 type TopicList = { catalogue?: Catalogue; items: TopicItem[]; isLoading: boolean };
 
@@ -95,6 +95,11 @@ export function Topics({ navigation }: Props) {
     }
   }, [catalogue, allItems, asked]);
 
+  // Rows grow with the system's text size; a change redraws the cards.
+  const fontScale = useFontScale();
+  const rowLength = topicCardHeightAt(fontScale) + ROW_GAP;
+  const extraData = useMemo(() => ({ progress, fontScale }), [progress, fontScale]);
+
   const openTopic = (item: TopicItem) => {
     if (!catalogue) return;
     keyboard.dismiss();
@@ -128,13 +133,14 @@ export function Topics({ navigation }: Props) {
               text={item.text}
               onPress={() => openTopic(item)}
               progress={progress?.get(item.id)}
+              fontScale={fontScale}
               testID={`topic-card-${index}`}
             />
           )}
-          extraData={progress}
+          extraData={extraData}
           getItemLayout={(_rows, row) => ({
-            length: ROW_LENGTH,
-            offset: ROW_LENGTH * row,
+            length: rowLength,
+            offset: rowLength * row,
             index: row,
           })}
           columnWrapperStyle={styles.row}
