@@ -47,7 +47,8 @@ export function ReadingToggle({ testID = 'reading-toggle' }: ReadingToggleProps)
   );
 }
 
-const styles = StyleSheet.create({
+/** The pill's look, which the other header toggles share. */
+export const toggleStyles = StyleSheet.create({
   pill: {
     alignSelf: 'center',
     borderWidth: 1.5,
@@ -63,3 +64,5 @@ const styles = StyleSheet.create({
   // Struck through while off; the label says the mode in words to screen readers.
   labelOff: { textDecorationLine: 'line-through' },
 });
+
+const styles = toggleStyles;

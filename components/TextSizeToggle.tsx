@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { Pressable, Text } from 'react-native';
 
-import { colors } from '../constants/colors';
 import { texts } from '../constants/texts';
 import { MAX_FONT_SCALE, nextTextSize, type TextSize } from '../utils/textSize';
+import { toggleStyles } from './ReadingToggle';
 import { useTextSize } from './textSizeContext';
 
 /** "Text size: 125 %", as the drawer and screen readers say it. */
@@ -21,7 +20,7 @@ export function TextSizeToggle({ testID = 'text-size-toggle' }: TextSizeTogglePr
       accessibilityRole="button"
       accessibilityLabel={textSizeLabel(size)}
       accessibilityHint={texts.textSizeHint}
-      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.pill, styles.pillOff, pressed && styles.pressed]}
       testID={testID}
     >
       <Text style={styles.label} maxFontSizeMultiplier={MAX_FONT_SCALE}>
@@ -31,16 +30,5 @@ export function TextSizeToggle({ testID = 'text-size-toggle' }: TextSizeTogglePr
   );
 }
 
-const styles = StyleSheet.create({
-  pill: {
-    alignSelf: 'center',
-    borderWidth: 1.5,
-    borderColor: colors.borderDark,
-    backgroundColor: colors.white,
-    borderRadius: scale(12),
-    paddingHorizontal: scale(8),
-    paddingVertical: scale(3),
-  },
-  pressed: { opacity: 0.6 },
-  label: { fontFamily: 'Semi-Bold', fontSize: scale(11), color: colors.reddishGray },
-});
+// The readings toggle's look while off: the two sit side by side in the header.
+const styles = toggleStyles;

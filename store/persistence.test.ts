@@ -30,6 +30,9 @@ async function startApp() {
   return app;
 }
 
+// The copies below store sound on and the female voice; the later settings take their defaults.
+const keptPrefs = { isMute: false, isFemale: true, reading: 'jyutping', textSize: 100 };
+
 const initial: Pick<RootState, 'user' | 'chats' | 'general'> = {
   user: {},
   chats: { chat: [] },
@@ -115,16 +118,11 @@ describe('persistence under "root"', () => {
     const state = store.getState();
     expect(state.user.user).toEqual({ uid: 'kept' });
     expect(state.chats.chat).toEqual([]);
-    expect(state.general).toEqual({
-      isMute: false,
-      isFemale: true,
-      reading: 'jyutping',
-      textSize: 100,
-    });
+    expect(state.general).toEqual(keptPrefs);
   });
 });
 
-describe('the reading setting in an existing copy', () => {
+describe('the reading and text size settings in an existing copy', () => {
   const copyWith = (general: object) =>
     JSON.stringify({
       user: JSON.stringify({ user: { uid: 'kept' } }),
@@ -133,19 +131,45 @@ describe('the reading setting in an existing copy', () => {
       _persist: JSON.stringify({ version: -1, rehydrated: true }),
     });
 
-  it.each<[string, object, string]>([
-    ['a copy from before the setting gains it, on', { isMute: false, isFemale: true }, 'jyutping'],
-    ['a chosen mode stays', { isMute: false, isFemale: true, reading: 'off' }, 'off'],
+  type Later = { reading: string; textSize: number };
+  it.each<[string, object, Later]>([
     [
-      'an unknown mode falls back to the default',
-      { isMute: false, isFemale: true, reading: 'pinyin' },
-      'jyutping',
+      'a copy from before both settings gains their defaults',
+      {},
+      { reading: 'jyutping', textSize: 100 },
     ],
-  ])('%s, and the rest of the copy is kept', async (_name, general, reading) => {
-    await storage.setItem(KEY, copyWith(general));
+    ['a chosen mode stays', { reading: 'off' }, { reading: 'off', textSize: 100 }],
+    ['an unknown mode falls back', { reading: 'pinyin' }, { reading: 'jyutping', textSize: 100 }],
+    [
+      'a copy from before the text size gains it',
+      { reading: 'tones' },
+      { reading: 'tones', textSize: 100 },
+    ],
+    [
+      'a chosen size stays',
+      { reading: 'tones', textSize: 150 },
+      { reading: 'tones', textSize: 150 },
+    ],
+    [
+      'a size it does not offer falls back',
+      { reading: 'tones', textSize: 175 },
+      { reading: 'tones', textSize: 100 },
+    ],
+    [
+      'a size of another kind falls back',
+      { reading: 'tones', textSize: '125' },
+      { reading: 'tones', textSize: 100 },
+    ],
+    [
+      'an unknown mode and size each fall back',
+      { reading: 'x', textSize: 0 },
+      { reading: 'jyutping', textSize: 100 },
+    ],
+  ])('%s, and the rest of the copy is kept', async (_name, later, expected) => {
+    await storage.setItem(KEY, copyWith({ isMute: false, isFemale: true, ...later }));
     const { store } = await startApp();
     const state = store.getState();
-    expect(state.general).toEqual({ isMute: false, isFemale: true, reading, textSize: 100 });
+    expect(state.general).toEqual({ isMute: false, isFemale: true, ...expected });
     expect(state.user.user).toEqual({ uid: 'kept' });
     expect(state.chats.chat).toEqual([{ message: '你好', sender: true }]);
   });
@@ -160,44 +184,6 @@ describe('the reading setting in an existing copy', () => {
       isMute: false,
       isFemale: true,
       reading: 'tones',
-      textSize: 100,
-    });
-  });
-});
-
-describe('the text size in an existing copy', () => {
-  const copyWith = (general: object) =>
-    JSON.stringify({
-      user: JSON.stringify({ user: { uid: 'kept' } }),
-      chats: JSON.stringify({ chat: [] }),
-      general: JSON.stringify(general),
-      _persist: JSON.stringify({ version: -1, rehydrated: true }),
-    });
-  const old = { isMute: false, isFemale: true, reading: 'tones' };
-
-  it.each<[string, object, number]>([
-    ['a copy from before the setting gains the default', old, 100],
-    ['a chosen size stays', { ...old, textSize: 150 }, 150],
-    ['a size it does not offer falls back', { ...old, textSize: 175 }, 100],
-    ['a size of another kind falls back', { ...old, textSize: '125' }, 100],
-  ])('%s, and the other preferences stay', async (_name, general, textSize) => {
-    await storage.setItem(KEY, copyWith(general));
-    const { store } = await startApp();
-    const state = store.getState();
-    expect(state.general).toEqual({ ...old, textSize });
-    expect(state.user.user).toEqual({ uid: 'kept' });
-  });
-
-  it('an unknown reading and an unknown size both fall back, each to its own default', async () => {
-    await storage.setItem(
-      KEY,
-      copyWith({ isMute: true, isFemale: false, reading: 'x', textSize: 0 }),
-    );
-    const { store } = await startApp();
-    expect(store.getState().general).toEqual({
-      isMute: true,
-      isFemale: false,
-      reading: 'jyutping',
       textSize: 100,
     });
   });
@@ -282,12 +268,7 @@ describe('the chat history under "root"', () => {
     const state = (await startApp()).store.getState();
     expect(state.chats.chat).toEqual([]);
     expect(state.user.user).toEqual({ uid: 'kept' });
-    expect(state.general).toEqual({
-      isMute: false,
-      isFemale: true,
-      reading: 'jyutping',
-      textSize: 100,
-    });
+    expect(state.general).toEqual(keptPrefs);
   });
 });
 
