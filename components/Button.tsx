@@ -9,6 +9,7 @@ import {
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { colors } from '../constants/colors';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 
 type ButtonLook = {
   fontSize?: number;
@@ -82,7 +83,10 @@ export function Button({
         style,
       ]}
     >
-      <Text style={[styles.label, look.fontSize ? { fontSize: look.fontSize } : null, textStyle]}>
+      <Text
+        style={[styles.label, look.fontSize ? { fontSize: look.fontSize } : null, textStyle]}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
         {text}
       </Text>
     </Pressable>

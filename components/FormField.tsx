@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { colors } from '../constants/colors';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { Icon } from './Icon';
 
 /** The eye at the field's right edge; which icon means "masked" differs between screens. */
@@ -31,9 +32,12 @@ export function FormField({
 }: FormFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {label}
+      </Text>
       <View style={styles.inputRow}>
         <TextInput
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}

@@ -7,6 +7,7 @@ import { flavor } from '../constants/flavor';
 import { BACK, MENU } from '../constants/icons';
 import { texts } from '../constants/texts';
 import { keyboard } from '../platform/keyboard';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { Icon } from './Icon';
 import { ReadingToggle } from './ReadingToggle';
 import { TextSizeToggle } from './TextSizeToggle';
@@ -62,8 +63,12 @@ export function Header({
         )}
       </View>
       <View style={styles.titles}>
-        <Text style={styles.title}>{texts.appTitle}</Text>
-        <Text style={styles.subtitle}>{flavor.appName}</Text>
+        <Text style={styles.title} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {texts.appTitle}
+        </Text>
+        <Text style={styles.subtitle} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {flavor.appName}
+        </Text>
         {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
       </View>
       <View style={styles.side}>

@@ -10,6 +10,7 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { colors } from '../constants/colors';
 import { CHECK_MARK } from '../constants/icons';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { Icon } from './Icon';
 import { ChineseText } from './ChineseText';
 
@@ -37,7 +38,7 @@ export function ListItem({ text, onPress, bgStyle, isDone = false, testID }: Lis
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, isDone && styles.doneText]}>
+      <Text style={[styles.text, isDone && styles.doneText]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         <ChineseText text={text} textStyle={styles.text} />
       </Text>
       {isDone ? (

@@ -4,6 +4,7 @@ import { scale } from 'react-native-size-matters';
 import { colors, toneColors } from '../constants/colors';
 import { texts } from '../constants/texts';
 import { nextReadingMode, type ReadingMode } from '../utils/readings';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { useReadings } from './readingContext';
 
 export const readingModeNames: Record<ReadingMode, string> = {
@@ -33,7 +34,7 @@ export function ReadingToggle({ testID = 'reading-toggle' }: ReadingToggleProps)
       style={({ pressed }) => [styles.pill, isOff && styles.pillOff, pressed && styles.pressed]}
       testID={testID}
     >
-      <Text style={[styles.label, isOff && styles.labelOff]}>
+      <Text style={[styles.label, isOff && styles.labelOff]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {mode === 'tones'
           ? // The word in the tone colours: the mode shows what it does.
             Array.from(texts.readings, (letter, i) => (

@@ -5,6 +5,7 @@ import { scale, verticalScale } from 'react-native-size-matters';
 import { colors } from '../constants/colors';
 import { SEARCH } from '../constants/icons';
 import { texts } from '../constants/texts';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { Icon } from './Icon';
 import { VoiceInput } from './VoiceInput';
 
@@ -36,6 +37,7 @@ export function SearchBar({ onChangeText, containerStyle, testID = 'search' }: S
         testID={`${testID}-icon`}
       />
       <TextInput
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         ref={input}
         value={text}
         onChangeText={change}

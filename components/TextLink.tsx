@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'rea
 import { scale } from 'react-native-size-matters';
 
 import { colors } from '../constants/colors';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 
 export type TextLinkProps = {
   text: string;
@@ -22,7 +23,12 @@ export function TextLink({ text, onPress, isDisabled = false, style, testID }: T
       accessibilityState={{ disabled: isDisabled }}
       testID={testID}
     >
-      <Text style={[styles.link, style, isDisabled && styles.disabled]}>{text}</Text>
+      <Text
+        style={[styles.link, style, isDisabled && styles.disabled]}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { scale } from 'react-native-size-matters';
 import { ChineseText } from '../../components/ChineseText';
 import { colors } from '../../constants/colors';
 import { texts } from '../../constants/texts';
+import { MAX_FONT_SCALE } from '../../utils/textSize';
 
 /** How many of the topic's questions were asked, of how many. */
 export type TopicProgress = { asked: number; total: number };
@@ -37,12 +38,17 @@ export function TopicCard({ text, onPress, progress, fontScale = 1, testID }: To
         pressed && styles.pressed,
       ]}
     >
-      <Text style={styles.text} testID={testID && `title-${testID}`}>
+      <Text
+        style={styles.text}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        testID={testID && `title-${testID}`}
+      >
         <ChineseText text={text} textStyle={styles.text} />
       </Text>
       {progress && progress.total > 0 ? (
         <Text
           style={[styles.progress, progress.asked > 0 && styles.progressStarted]}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           testID={testID && `asked-${testID}`}
         >
           {`${progress.asked}/${progress.total} ${texts.asked}`}
