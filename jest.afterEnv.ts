@@ -18,6 +18,7 @@ import { resetNetwork } from './platform/fakes/network';
 import { resetSplash } from './platform/fakes/splash';
 import { resetStorage } from './platform/fakes/storage';
 import { resetRecordStores } from './platform/fakes/recordStore';
+import { resetReduceMotion } from './platform/fakes/reduceMotion';
 import { resetShare } from './platform/fakes/share';
 import { resetToasts } from './platform/fakes/toast';
 import { resetUrlOpener } from './platform/fakes/urlOpener';
@@ -45,6 +46,7 @@ beforeEach(() => {
   resetSplash();
   resetStorage();
   resetRecordStores();
+  resetReduceMotion();
   resetToasts();
   resetUrlOpener();
   resetWordVoice();

@@ -13,6 +13,7 @@ jest.mock('./platform/dialogs', () => require('./platform/fakes/dialogs'));
 jest.mock('./platform/keyboard', () => require('./platform/fakes/keyboard'));
 jest.mock('./platform/hardwareBack', () => require('./platform/fakes/hardwareBack'));
 jest.mock('./platform/dimensions', () => require('./platform/fakes/dimensions'));
+jest.mock('./platform/reduceMotion', () => require('./platform/fakes/reduceMotion'));
 jest.mock('./platform/appState', () => require('./platform/fakes/appState'));
 jest.mock('./platform/storage', () => require('./platform/fakes/storage'));
 jest.mock('./platform/recordStore', () => require('./platform/fakes/recordStore'));

@@ -17,6 +17,7 @@ import { LoaderProvider } from './LoaderProvider';
 import { AppTheme, StoreTheme } from './AppTheme';
 import { AppNavigator } from './navigation/AppNavigator';
 import { ReadingsProvider } from './ReadingsProvider';
+import { TextSizeProvider } from './TextSizeProvider';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 import { ToastHost } from './ToastHost';
@@ -80,10 +81,12 @@ export function AppTree({ store, persistor }: AppTreeProps) {
           {(isRecovered) => (
             <StoreTheme>
               <ReadingsProvider>
-                <LoaderProvider>
-                  <Loader />
-                  <AppNavigator opensTabs={isRecovered} />
-                </LoaderProvider>
+                <TextSizeProvider>
+                  <LoaderProvider>
+                    <Loader />
+                    <AppNavigator opensTabs={isRecovered} />
+                  </LoaderProvider>
+                </TextSizeProvider>
               </ReadingsProvider>
               <DialogHost />
               <ToastHost />

@@ -17,7 +17,13 @@ jest.mock('../services/account', () => require('../services/fakes/account'));
 jest.mock('../services/cloudInstance', () => require('../services/fakes/cloudInstance'));
 
 const guest: UserRecord = { uid: 'g-1', isAnonymous: true };
-const prefs = { isMute: false, isFemale: true, reading: 'tones', colorScheme: 'dark' } as const;
+const prefs = {
+  isMute: false,
+  isFemale: true,
+  reading: 'tones',
+  colorScheme: 'dark',
+  textSize: 150,
+} as const;
 
 const ticks = () =>
   act(async () => {

@@ -1,5 +1,7 @@
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
+
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { makeStyles } from './theme';
 
 type ButtonLook = {
@@ -84,6 +86,7 @@ export function Button({
           look.fontSize ? { fontSize: look.fontSize } : null,
           textStyle,
         ]}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
       >
         {text}
       </Text>

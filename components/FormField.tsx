@@ -1,6 +1,7 @@
 import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { Icon } from './Icon';
 import { makeStyles, useColors } from './theme';
 
@@ -33,9 +34,12 @@ export function FormField({
   const colors = useColors();
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {label}
+      </Text>
       <View style={styles.inputRow}>
         <TextInput
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}

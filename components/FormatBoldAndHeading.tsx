@@ -2,8 +2,10 @@ import { Fragment, memo, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatLine, splitLineGroups, splitLines, type Run } from '../utils/formatText';
+import { MAX_FONT_SCALE, textSizeFactor } from '../utils/textSize';
 import { markChinese } from './ChineseText';
 import { useAnnotator, type Annotator } from './readingContext';
+import { sizedTextStyle, useTextSize } from './textSizeContext';
 
 export type FormatBoldAndHeadingProps = {
   text: string;
@@ -20,8 +22,8 @@ export type FormatBoldAndHeadingProps = {
   onLongPress?: () => void;
 };
 
-function boldStyle(run: Run): TextStyle {
-  return run.size === undefined ? styles.bold : { ...styles.bold, fontSize: run.size };
+function boldStyle(run: Run, factor: number): TextStyle {
+  return run.size === undefined ? styles.bold : { ...styles.bold, fontSize: run.size * factor };
 }
 
 // Memoised on the line's text: while an answer streams only its last line changes, so each new
@@ -34,6 +36,8 @@ type FormattedLineProps = {
   line: string;
   annotator: Annotator | null;
   textStyle?: StyleProp<TextStyle>;
+  /** The learner's text size: headings grow with the text around them. */
+  factor: number;
   onLongPress?: () => void;
 };
 
@@ -41,6 +45,7 @@ const FormattedLine = memo(function FormattedLine({
   line,
   annotator,
   textStyle,
+  factor,
   onLongPress,
 }: FormattedLineProps) {
   const runs = formatLine(line);
@@ -49,7 +54,7 @@ const FormattedLine = memo(function FormattedLine({
   const readings = annotator ? annotator.engine.readingsOf(context) : [];
   let offset = 0;
   return runs.map((run, i) => {
-    const style = run.weight === 'regular' ? textStyle : [textStyle, boldStyle(run)];
+    const style = run.weight === 'regular' ? textStyle : [textStyle, boldStyle(run, factor)];
     const annotation = annotator && {
       annotator,
       context,
@@ -62,7 +67,7 @@ const FormattedLine = memo(function FormattedLine({
     return run.weight === 'regular' ? (
       markChinese(run.text, annotation)
     ) : (
-      <Text key={i} style={boldStyle(run)}>
+      <Text key={i} style={boldStyle(run, factor)}>
         {markChinese(run.text, annotation)}
       </Text>
     );
@@ -79,6 +84,7 @@ type LineGroupProps = {
   /** The number of the group's first line in the whole text. */
   first: number;
   textStyle?: StyleProp<TextStyle>;
+  factor: number;
   testID?: string;
   lazyOffscreen?: boolean;
   annotator: Annotator | null;
@@ -91,6 +97,7 @@ const LineGroup = memo(function LineGroup({
   text,
   first,
   textStyle,
+  factor,
   testID,
   lazyOffscreen,
   annotator,
@@ -100,6 +107,7 @@ const LineGroup = memo(function LineGroup({
   return (
     <Text
       style={lazyOffscreen ? [textStyle, styles.lazyGroup] : textStyle}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       testID={testID ? `${testID}-group-${first / GROUP_LINES}` : undefined}
     >
       {lines.map((line, i) => (
@@ -109,6 +117,7 @@ const LineGroup = memo(function LineGroup({
             line={line}
             annotator={annotator}
             textStyle={textStyle}
+            factor={factor}
             onLongPress={onLongPress}
           />
         </Fragment>
@@ -121,7 +130,10 @@ const LineGroup = memo(function LineGroup({
   );
 });
 
-/** Answer and chat text with its headings and bold spans, one paragraph per line. */
+/**
+ * Answer and chat text with its headings and bold spans, one paragraph per line, at the
+ * learner's text size.
+ */
 export function FormatBoldAndHeading({
   text,
   textStyle,
@@ -131,6 +143,9 @@ export function FormatBoldAndHeading({
 }: FormatBoldAndHeadingProps) {
   const groups = useMemo(() => splitLineGroups(text, GROUP_LINES), [text]);
   const annotator = useAnnotator(text);
+  const factor = textSizeFactor(useTextSize().size);
+  // One style object per size: a streamed piece still redraws only its own group.
+  const sizedStyle = useMemo(() => sizedTextStyle(textStyle, factor), [textStyle, factor]);
   return (
     <View testID={testID}>
       {groups.map((group, i) => (
@@ -138,7 +153,8 @@ export function FormatBoldAndHeading({
           key={i}
           text={group}
           first={i * GROUP_LINES}
-          textStyle={textStyle}
+          textStyle={sizedStyle}
+          factor={factor}
           testID={testID}
           lazyOffscreen={lazyOffscreen}
           annotator={annotator}

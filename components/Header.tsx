@@ -6,8 +6,10 @@ import { flavor } from '../constants/flavor';
 import { BACK, MENU } from '../constants/icons';
 import { texts } from '../constants/texts';
 import { keyboard } from '../platform/keyboard';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { Icon } from './Icon';
 import { ReadingToggle } from './ReadingToggle';
+import { TextSizeToggle } from './TextSizeToggle';
 import { makeStyles } from './theme';
 
 export type HeaderProps = {
@@ -16,6 +18,8 @@ export type HeaderProps = {
   isDivider?: boolean;
   /** Shows the readings toggle, for screens that show Chinese. */
   hasReadingToggle?: boolean;
+  /** Shows the text size toggle, for screens that show answer or chat text. */
+  hasTextSizeToggle?: boolean;
 };
 
 const SIDE_ICON = 22;
@@ -25,6 +29,7 @@ export function Header({
   menu = false,
   isDivider = false,
   hasReadingToggle = false,
+  hasTextSizeToggle = false,
 }: HeaderProps) {
   const styles = useStyles();
   const navigation = useNavigation();
@@ -59,8 +64,12 @@ export function Header({
         )}
       </View>
       <View style={styles.titles}>
-        <Text style={styles.title}>{texts.appTitle}</Text>
-        <Text style={styles.subtitle}>{flavor.appName}</Text>
+        <Text style={styles.title} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {texts.appTitle}
+        </Text>
+        <Text style={styles.subtitle} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {flavor.appName}
+        </Text>
         {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
       </View>
       <View style={styles.side}>
@@ -80,9 +89,10 @@ export function Header({
           </View>
         )}
       </View>
-      {hasReadingToggle ? (
+      {hasReadingToggle || hasTextSizeToggle ? (
         <View style={styles.toggle}>
-          <ReadingToggle />
+          {hasTextSizeToggle ? <TextSizeToggle /> : null}
+          {hasReadingToggle ? <ReadingToggle /> : null}
         </View>
       ) : null}
     </View>
@@ -98,7 +108,13 @@ const useStyles = makeStyles((colors) => ({
   },
   side: { alignSelf: 'center' },
   // Under the menu button, in the row's bottom padding: the titles keep their place.
-  toggle: { position: 'absolute', right: scale(10), bottom: scale(2) },
+  toggle: {
+    position: 'absolute',
+    right: scale(10),
+    bottom: scale(2),
+    flexDirection: 'row',
+    gap: scale(6),
+  },
   touch: { padding: scale(12) },
   iconBox: { width: SIDE_ICON, height: SIDE_ICON },
   titles: { flex: 3, alignItems: 'center' },

@@ -8,6 +8,7 @@ import {
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { CHECK_MARK } from '../constants/icons';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { Icon } from './Icon';
 import { ChineseText } from './ChineseText';
 import { makeStyles } from './theme';
@@ -37,7 +38,7 @@ export function ListItem({ text, onPress, bgStyle, isDone = false, testID }: Lis
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, isDone && styles.doneText]}>
+      <Text style={[styles.text, isDone && styles.doneText]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         <ChineseText text={text} textStyle={styles.text} />
       </Text>
       {isDone ? (

@@ -3,18 +3,24 @@ import { Animated, Easing, Image, Pressable } from 'react-native';
 
 import { useImageSide } from './imageSide';
 import { makeStyles } from './theme';
+import { useReduceMotion } from './useReduceMotion';
 
 const icon = require('../assets/icon.png');
 
 export type LoaderOverlayProps = { onPress: () => void; testID: string };
 
-/** The turning app icon over everything below it; it turns for as long as it is shown. */
+/**
+ * The turning app icon over everything below it; it turns for as long as it is shown. With
+ * less motion asked for it stays still: the veiled screen alone says that work goes on.
+ */
 export function LoaderOverlay({ onPress, testID }: LoaderOverlayProps) {
   const styles = useStyles();
   const side = useImageSide();
   const [angle] = useState(() => new Animated.Value(0));
+  const isTurning = useReduceMotion() === false;
 
   useEffect(() => {
+    if (!isTurning) return undefined;
     const spin = Animated.loop(
       Animated.timing(angle, {
         toValue: 1,
@@ -28,13 +34,16 @@ export function LoaderOverlay({ onPress, testID }: LoaderOverlayProps) {
       spin.stop();
       angle.setValue(0);
     };
-  }, [angle]);
+  }, [angle, isTurning]);
 
   const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <Pressable style={styles.overlay} onPress={onPress} testID={testID}>
-      <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>
+      <Animated.View
+        style={{ width: side, height: side, transform: [{ rotate }] }}
+        testID={`${testID}-icon`}
+      >
         <Image source={icon} resizeMode="contain" style={styles.image} />
       </Animated.View>
     </Pressable>

@@ -3,6 +3,7 @@ import { scale } from 'react-native-size-matters';
 
 import { texts } from '../constants/texts';
 import { nextReadingMode, type ReadingMode } from '../utils/readings';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { useReadings } from './readingContext';
 import { makeStyles, useColors } from './theme';
 
@@ -33,7 +34,7 @@ export function ReadingToggle({ testID = 'reading-toggle' }: ReadingToggleProps)
       style={({ pressed }) => [styles.pill, isOff && styles.pillOff, pressed && styles.pressed]}
       testID={testID}
     >
-      <Text style={[styles.label, isOff && styles.labelOff]}>
+      <Text style={[styles.label, isOff && styles.labelOff]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {mode === 'tones'
           ? // The word in the tone colours: the mode shows what it does.
             Array.from(texts.readings, (letter, i) => (
@@ -47,7 +48,8 @@ export function ReadingToggle({ testID = 'reading-toggle' }: ReadingToggleProps)
   );
 }
 
-const useStyles = makeStyles((colors) => ({
+/** The pill's look, which the other header toggles share. */
+export const useToggleStyles = makeStyles((colors) => ({
   pill: {
     alignSelf: 'center',
     borderWidth: 1.5,
@@ -63,3 +65,5 @@ const useStyles = makeStyles((colors) => ({
   // Struck through while off; the label says the mode in words to screen readers.
   labelOff: { textDecorationLine: 'line-through' },
 }));
+
+const useStyles = useToggleStyles;

@@ -4,6 +4,7 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { SEARCH } from '../constants/icons';
 import { texts } from '../constants/texts';
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { Icon } from './Icon';
 import { makeStyles, useColors } from './theme';
 import { VoiceInput } from './VoiceInput';
@@ -38,6 +39,7 @@ export function SearchBar({ onChangeText, containerStyle, testID = 'search' }: S
         testID={`${testID}-icon`}
       />
       <TextInput
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         ref={input}
         value={text}
         onChangeText={change}

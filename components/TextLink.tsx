@@ -1,5 +1,7 @@
 import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
+
+import { MAX_FONT_SCALE } from '../utils/textSize';
 import { makeStyles } from './theme';
 
 export type TextLinkProps = {
@@ -22,7 +24,12 @@ export function TextLink({ text, onPress, isDisabled = false, style, testID }: T
       accessibilityState={{ disabled: isDisabled }}
       testID={testID}
     >
-      <Text style={[styles.link, style, isDisabled && styles.disabled]}>{text}</Text>
+      <Text
+        style={[styles.link, style, isDisabled && styles.disabled]}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }

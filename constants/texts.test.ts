@@ -11,8 +11,8 @@ const composed = [
 describe('text table', () => {
   // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
   // correction, the speech troubles, the history and saved answers, the answer controls, and
-  // the readings over Chinese with the word card, the colour scheme, a topic whose questions
-  // did not load, and screens that did not load on the web.
+  // the readings over Chinese with the word card, the colour scheme, the size of answer and
+  // chat text, a topic whose questions did not load, and screens that did not load on the web.
   const added = [
     'crashTitle',
     'crashMessage',
@@ -61,6 +61,9 @@ describe('text table', () => {
     'colorSchemeSystem',
     'colorSchemeLight',
     'colorSchemeDark',
+    'textSize',
+    'textSizeShort',
+    'textSizeHint',
     'sayWord',
     'wordUnavailable',
     'wordNotPlayed',

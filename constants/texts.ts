@@ -149,6 +149,9 @@ export function buildTexts(appName: string) {
     colorSchemeSystem: 'As the system',
     colorSchemeLight: 'Light',
     colorSchemeDark: 'Dark',
+    textSize: 'Text size',
+    textSizeShort: 'Aa',
+    textSizeHint: 'Changes the size of answer and chat text: 100, 125 or 150 %',
     sayWord: 'Say it in Cantonese',
     wordUnavailable:
       'This device has no Cantonese voice, and the word could not be fetched. Check your connection and try again.',

@@ -30,14 +30,25 @@ export type Session = {
   close: () => Promise<void>;
 };
 
+type OpenOptions = {
+  viewport?: { width: number; height: number };
+  extraArgs?: string[];
+  /** Device pixels per CSS pixel; with a viewport of half the size, 2 is browser zoom at 200 %. */
+  deviceScaleFactor?: number;
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** What prefers-color-scheme reports to the page. */
+  colorScheme?: 'light' | 'dark';
+};
+
 export async function openApp(
   name: string,
   {
     viewport = { width: 420, height: 860 },
-    extraArgs = [] as string[],
-    // What prefers-color-scheme reports to the page.
-    colorScheme = 'light' as 'light' | 'dark',
-  } = {},
+    extraArgs = [],
+    colorScheme = 'light',
+    deviceScaleFactor,
+    reducedMotion,
+  }: OpenOptions = {},
 ): Promise<Session> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'parlivant-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -45,6 +56,8 @@ export async function openApp(
     headless: true,
     viewport,
     colorScheme,
+    deviceScaleFactor,
+    reducedMotion,
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -1,10 +1,12 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 
 export type Size = { width: number; height: number };
 
 export interface DimensionsAdapter {
   window(): Size;
   screen(): Size;
+  /** The system's text size as a factor (1 is normal); a change to it comes as a change too. */
+  fontScale(): number;
   /** Called with the new window and screen sizes on every change. */
   subscribe(listener: (sizes: { window: Size; screen: Size }) => void): () => void;
 }
@@ -18,6 +20,7 @@ export const dimensions: DimensionsAdapter = {
     const { width, height } = Dimensions.get('screen');
     return { width, height };
   },
+  fontScale: () => PixelRatio.getFontScale(),
   subscribe(listener) {
     const sub = Dimensions.addEventListener('change', ({ window, screen }) =>
       listener({

@@ -2,14 +2,16 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { DEFAULT_COLOR_SCHEME_CHOICE, type ColorSchemeChoice } from '../constants/colors';
 import { DEFAULT_READING_MODE, type ReadingMode } from '../utils/readings';
+import { DEFAULT_TEXT_SIZE, type TextSize } from '../utils/textSize';
 
-// `reading` and `colorScheme` came later: a slice made without them (an older copy, a test's
-// preloaded state) reads as the default.
+// `reading`, `colorScheme` and `textSize` came later: a slice made without them (an older
+// copy, a test's preloaded state) reads as the defaults.
 export type GeneralState = {
   isMute: boolean;
   isFemale: boolean;
   reading?: ReadingMode;
   colorScheme?: ColorSchemeChoice;
+  textSize?: TextSize;
 };
 
 const initialState: GeneralState = {
@@ -17,6 +19,7 @@ const initialState: GeneralState = {
   isFemale: false,
   reading: DEFAULT_READING_MODE,
   colorScheme: DEFAULT_COLOR_SCHEME_CHOICE,
+  textSize: DEFAULT_TEXT_SIZE,
 };
 
 const generalSlice = createSlice({
@@ -36,10 +39,16 @@ const generalSlice = createSlice({
     selectReadingMode: (state): ReadingMode => state.reading ?? DEFAULT_READING_MODE,
     selectColorSchemeChoice: (state): ColorSchemeChoice =>
       state.colorScheme ?? DEFAULT_COLOR_SCHEME_CHOICE,
+    selectTextSize: (state): TextSize => state.textSize ?? DEFAULT_TEXT_SIZE,
   },
 });
 
 export const generalActions = generalSlice.actions;
-export const { selectIsMute, selectIsFemale, selectReadingMode, selectColorSchemeChoice } =
-  generalSlice.selectors;
+export const {
+  selectIsMute,
+  selectIsFemale,
+  selectReadingMode,
+  selectColorSchemeChoice,
+  selectTextSize,
+} = generalSlice.selectors;
 export const generalReducer = generalSlice.reducer;

@@ -30,10 +30,25 @@ async function startApp() {
   return app;
 }
 
+// The copies below store sound on and the female voice; the later settings take their defaults.
+const keptPrefs = {
+  isMute: false,
+  isFemale: true,
+  reading: 'jyutping',
+  colorScheme: 'system',
+  textSize: 100,
+};
+
 const initial: Pick<RootState, 'user' | 'chats' | 'general'> = {
   user: {},
   chats: { chat: [] },
-  general: { isMute: true, isFemale: false, reading: 'jyutping', colorScheme: 'system' },
+  general: {
+    isMute: true,
+    isFemale: false,
+    reading: 'jyutping',
+    colorScheme: 'system',
+    textSize: 100,
+  },
 };
 
 describe('persistence under "root"', () => {
@@ -51,6 +66,7 @@ describe('persistence under "root"', () => {
     first.store.dispatch(saveChats([{ message: '點解用咗？', sender: true }]));
     first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
     first.store.dispatch(updateProps({ reading: 'tones', colorScheme: 'dark' }));
+    first.store.dispatch(updateProps({ textSize: 125 }));
     await written();
     expect(storedItems.has(KEY)).toBe(true);
 
@@ -67,6 +83,7 @@ describe('persistence under "root"', () => {
       isFemale: true,
       reading: 'tones',
       colorScheme: 'dark',
+      textSize: 125,
     });
   });
 
@@ -74,7 +91,9 @@ describe('persistence under "root"', () => {
     const first = await startApp();
     first.store.dispatch(updateUser({ uid: 'u1' }));
     first.store.dispatch(saveChats([{ message: 'hi', sender: true }]));
-    first.store.dispatch(updateProps({ isMute: false, isFemale: true, reading: 'off' }));
+    first.store.dispatch(
+      updateProps({ isMute: false, isFemale: true, reading: 'off', textSize: 150 }),
+    );
     first.store.dispatch(logoutUser());
     first.store.dispatch(saveChats([]));
     await written();
@@ -83,7 +102,13 @@ describe('persistence under "root"', () => {
     expect({ user, chats, general }).toEqual({
       user: {},
       chats: { chat: [] },
-      general: { isMute: false, isFemale: true, reading: 'off', colorScheme: 'system' },
+      general: {
+        isMute: false,
+        isFemale: true,
+        reading: 'off',
+        colorScheme: 'system',
+        textSize: 150,
+      },
     });
   });
 
@@ -112,16 +137,11 @@ describe('persistence under "root"', () => {
     const state = store.getState();
     expect(state.user.user).toEqual({ uid: 'kept' });
     expect(state.chats.chat).toEqual([]);
-    expect(state.general).toEqual({
-      isMute: false,
-      isFemale: true,
-      reading: 'jyutping',
-      colorScheme: 'system',
-    });
+    expect(state.general).toEqual(keptPrefs);
   });
 });
 
-describe('the reading and scheme settings in an existing copy', () => {
+describe('the reading, scheme and text size settings in an existing copy', () => {
   const copyWith = (general: object) =>
     JSON.stringify({
       user: JSON.stringify({ user: { uid: 'kept' } }),
@@ -131,42 +151,50 @@ describe('the reading and scheme settings in an existing copy', () => {
     });
   const voice = { isMute: false, isFemale: true };
 
+  const defaults = { reading: 'jyutping', colorScheme: 'system', textSize: 100 };
   it.each<[string, object, object]>([
+    ['a copy from before all three settings gains their defaults', {}, {}],
     [
-      'a copy from before both settings gains their defaults',
-      {},
-      { reading: 'jyutping', colorScheme: 'system' },
-    ],
-    [
-      'a copy from before the scheme setting keeps its reading',
+      'a copy from before the scheme and size keeps its reading',
       { reading: 'off' },
-      { reading: 'off', colorScheme: 'system' },
+      { reading: 'off' },
     ],
     [
       'chosen settings stay',
-      { reading: 'tones', colorScheme: 'dark' },
-      { reading: 'tones', colorScheme: 'dark' },
+      { reading: 'tones', colorScheme: 'dark', textSize: 150 },
+      { reading: 'tones', colorScheme: 'dark', textSize: 150 },
     ],
     [
-      'an unknown mode falls back, the scheme stays',
-      { reading: 'pinyin', colorScheme: 'light' },
-      { reading: 'jyutping', colorScheme: 'light' },
+      'an unknown mode falls back, the rest stays',
+      { reading: 'pinyin', colorScheme: 'light', textSize: 125 },
+      { colorScheme: 'light', textSize: 125 },
     ],
     [
       'an unknown scheme falls back, the mode stays',
       { reading: 'off', colorScheme: 'sepia' },
-      { reading: 'off', colorScheme: 'system' },
+      { reading: 'off' },
     ],
     [
       'a scheme of the wrong kind falls back',
       { reading: 'off', colorScheme: 1 },
-      { reading: 'off', colorScheme: 'system' },
+      { reading: 'off' },
     ],
+    [
+      'a size it does not offer falls back',
+      { reading: 'tones', textSize: 175 },
+      { reading: 'tones' },
+    ],
+    [
+      'a size of another kind falls back',
+      { reading: 'tones', textSize: '125' },
+      { reading: 'tones' },
+    ],
+    ['an unknown mode and size each fall back', { reading: 'x', textSize: 0 }, {}],
   ])('%s, and the rest of the copy is kept', async (_name, settings, expected) => {
     await storage.setItem(KEY, copyWith({ ...voice, ...settings }));
     const { store } = await startApp();
     const state = store.getState();
-    expect(state.general).toEqual({ ...voice, ...expected });
+    expect(state.general).toEqual({ ...voice, ...defaults, ...expected });
     expect(state.user.user).toEqual({ uid: 'kept' });
     expect(state.chats.chat).toEqual([{ message: '你好', sender: true }]);
   });
@@ -181,6 +209,7 @@ describe('the reading and scheme settings in an existing copy', () => {
       ...voice,
       reading: 'jyutping',
       colorScheme: 'light',
+      textSize: 100,
     });
   });
 });
@@ -264,12 +293,7 @@ describe('the chat history under "root"', () => {
     const state = (await startApp()).store.getState();
     expect(state.chats.chat).toEqual([]);
     expect(state.user.user).toEqual({ uid: 'kept' });
-    expect(state.general).toEqual({
-      isMute: false,
-      isFemale: true,
-      reading: 'jyutping',
-      colorScheme: 'system',
-    });
+    expect(state.general).toEqual(keptPrefs);
   });
 });
 

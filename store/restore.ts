@@ -3,6 +3,7 @@ import type { PersistedState } from 'redux-persist';
 import { DEFAULT_COLOR_SCHEME_CHOICE, isColorSchemeChoice } from '../constants/colors';
 import { logger } from '../utils/logger';
 import { DEFAULT_READING_MODE, isReadingMode } from '../utils/readings';
+import { DEFAULT_TEXT_SIZE, isTextSize } from '../utils/textSize';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -38,18 +39,21 @@ const restoreChats: Restorer = (v) => {
   return { ...v, chat };
 };
 
-// A copy written before the reading or scheme setting existed gains it with its default; one it
-// cannot read (a later version's value) falls back to the default too, and the other
+// A copy written before the reading, scheme or text size setting existed gains it with its
+// default; one it cannot read (a later version's value) falls back to the default too, and the other
 // preferences stay.
 const restoreGeneral: Restorer = (v) => {
   if (!isRecord(v) || typeof v.isMute !== 'boolean' || typeof v.isFemale !== 'boolean') {
     return undefined;
   }
-  if (isReadingMode(v.reading) && isColorSchemeChoice(v.colorScheme)) return v;
+  if (isReadingMode(v.reading) && isColorSchemeChoice(v.colorScheme) && isTextSize(v.textSize)) {
+    return v;
+  }
   return {
     ...v,
     reading: isReadingMode(v.reading) ? v.reading : DEFAULT_READING_MODE,
     colorScheme: isColorSchemeChoice(v.colorScheme) ? v.colorScheme : DEFAULT_COLOR_SCHEME_CHOICE,
+    textSize: isTextSize(v.textSize) ? v.textSize : DEFAULT_TEXT_SIZE,
   };
 };
 

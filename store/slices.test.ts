@@ -1,10 +1,12 @@
 import { ChatActions, chatsReducer } from './chatsSlice';
 import type { ReadingMode } from '../utils/readings';
+import type { TextSize } from '../utils/textSize';
 import {
   generalActions,
   generalReducer,
   selectReadingMode,
   selectColorSchemeChoice,
+  selectTextSize,
   type GeneralState,
 } from './generalSlice';
 import { UserActions, userReducer } from './userSlice';
@@ -57,12 +59,13 @@ describe('general slice', () => {
     expect(generalReducer(before, generalActions.setProps({ isMute: true }))).toBe(before);
   });
 
-  it('starts muted with the male voice, with Jyutping over Chinese, in the system’s scheme', () => {
+  it('starts muted with the male voice, Jyutping over Chinese, the system’s scheme, text at 100 %', () => {
     expect(generalReducer(undefined, { type: 'init' })).toEqual({
       isMute: true,
       isFemale: false,
       reading: 'jyutping',
       colorScheme: 'system',
+      textSize: 100,
     });
   });
 
@@ -78,5 +81,12 @@ describe('general slice', () => {
     ['the default for a slice made without it', { isMute: true, isFemale: false }, 'system'],
   ])('selectColorSchemeChoice gives %s', (_name, general, choice) => {
     expect(selectColorSchemeChoice({ general })).toBe(choice);
+  });
+
+  it.each<[string, GeneralState, TextSize]>([
+    ['the one set', { isMute: true, isFemale: false, textSize: 150 }, 150],
+    ['the default for a slice made without it', { isMute: true, isFemale: false }, 100],
+  ])('selectTextSize gives %s', (_name, general, size) => {
+    expect(selectTextSize({ general })).toBe(size);
   });
 });

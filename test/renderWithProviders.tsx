@@ -8,6 +8,7 @@ import { StoreTheme } from '../app/AppTheme';
 import { Loader } from '../app/Loader';
 import { LoaderProvider } from '../app/LoaderProvider';
 import { ReadingsProvider } from '../app/ReadingsProvider';
+import { TextSizeProvider } from '../app/TextSizeProvider';
 import { makeStore, type RootState } from '../store/store';
 
 const metrics = {
@@ -35,10 +36,12 @@ export async function renderWithProviders(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
         <StoreTheme>
-          <LoaderProvider>
-            <Loader />
-            {content}
-          </LoaderProvider>
+          <TextSizeProvider>
+            <LoaderProvider>
+              <Loader />
+              {content}
+            </LoaderProvider>
+          </TextSizeProvider>
         </StoreTheme>
       </Provider>
     </SafeAreaProvider>,

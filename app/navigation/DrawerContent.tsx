@@ -3,6 +3,8 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { useReadings } from '../../components/readingContext';
 import { readingModeNames } from '../../components/ReadingToggle';
+import { useTextSize } from '../../components/textSizeContext';
+import { textSizeLabel } from '../../components/TextSizeToggle';
 import { makeStyles } from '../../components/theme';
 import { nextColorSchemeChoice, type ColorSchemeChoice } from '../../constants/colors';
 import { texts } from '../../constants/texts';
@@ -11,6 +13,7 @@ import { selectColorSchemeChoice } from '../../store/generalSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { logger } from '../../utils/logger';
 import { nextReadingMode } from '../../utils/readings';
+import { MAX_FONT_SCALE, nextTextSize } from '../../utils/textSize';
 import { useLoader } from '../LoaderProvider';
 import { flushAppUsage, startLogout, startSupportMail } from './accountHooks';
 import { accountItemFor, greetingFor } from './drawerItems';
@@ -39,7 +42,9 @@ function DrawerItem({ label, onPress, testID, underlined = false }: ItemProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -51,6 +56,7 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
   const account = accountItemFor(user);
   const readings = useReadings();
   const scheme = useAppSelector(selectColorSchemeChoice);
+  const textSize = useTextSize();
 
   const onProfilePressed = async () => {
     showLoader();
@@ -107,6 +113,11 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
         label={`${texts.colorScheme}: ${schemeNames[scheme]}`}
         onPress={() => dispatch(updateProps({ colorScheme: nextColorSchemeChoice(scheme) }))}
         testID="drawer-color-scheme"
+      />
+      <DrawerItem
+        label={textSizeLabel(textSize.size)}
+        onPress={() => textSize.setSize(nextTextSize(textSize.size))}
+        testID="drawer-text-size"
       />
       <DrawerItem
         label={texts.contactSupport}

@@ -29,14 +29,16 @@ export function TabNavigator() {
         tabBarAllowFontScaling: true,
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarStyle: {
-          height: verticalScale(70),
+          // Grows with its labels (large text, a short window): at least the design's height.
+          height: 'auto',
+          minHeight: verticalScale(70),
           backgroundColor: colors.background,
           paddingHorizontal: width * 0.05,
           justifyContent: 'center',
           borderTopWidth: 0,
         },
         tabBarItemStyle: {
-          height: verticalScale(50),
+          minHeight: verticalScale(50),
           marginTop: verticalScale(10),
           marginHorizontal: '2%',
           padding: '2%',

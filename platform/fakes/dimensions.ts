@@ -2,11 +2,16 @@ import type { DimensionsAdapter, Size } from '../dimensions';
 
 type Listener = Parameters<DimensionsAdapter['subscribe']>[0];
 const listeners = new Set<Listener>();
-const state = { window: { width: 400, height: 800 }, screen: { width: 400, height: 800 } };
+const state = {
+  window: { width: 400, height: 800 },
+  screen: { width: 400, height: 800 },
+  fontScale: 1,
+};
 
 export const dimensions: DimensionsAdapter = {
   window: () => ({ ...state.window }),
   screen: () => ({ ...state.screen }),
+  fontScale: () => state.fontScale,
   subscribe(listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -20,6 +25,12 @@ export function setScreenSize(size: Size) {
   listeners.forEach((l) => l({ window: { ...size }, screen: { ...size } }));
 }
 
+/** The learner changes the system's text size: as on the platform, it comes as a change. */
+export function setFontScale(fontScale: number) {
+  state.fontScale = fontScale;
+  listeners.forEach((l) => l({ window: { ...state.window }, screen: { ...state.screen } }));
+}
+
 export function dimensionListenerCount() {
   return listeners.size;
 }
@@ -28,4 +39,5 @@ export function resetDimensions() {
   listeners.clear();
   state.window = { width: 400, height: 800 };
   state.screen = { width: 400, height: 800 };
+  state.fontScale = 1;
 }

@@ -3,7 +3,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { LearnStackParamList } from '../../app/navigation/types';
 import * as buttonView from '../../components/Button';
@@ -82,6 +82,20 @@ beforeEach(resetFakes);
 afterEach(() => jest.restoreAllMocks());
 
 describe('Answer screen', () => {
+  it('the header’s text size toggle enlarges the answer while it streams', async () => {
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'First' }));
+    const size = () =>
+      StyleSheet.flatten(screen.getByTestId('answer-text-group-0').props.style).fontSize;
+    const normal = size() as number;
+    await fireEvent.press(screen.getByTestId('text-size-toggle'));
+    await fireEvent.press(screen.getByTestId('text-size-toggle'));
+    expect(size()).toBeCloseTo(normal * 1.5);
+    await server(() => lastStream().emitMessage({ response: ' piece' }));
+    expect(screen.getByTestId('answer-text')).toHaveTextContent('First piece');
+    expect(size()).toBeCloseTo(normal * 1.5);
+  });
+
   it('covers the page until the first piece, streams formatted text, and enables the controls at the end', async () => {
     await openAnswerScreen();
     expect(screen.getByTestId('answer-question')).toHaveTextContent(QUESTION);

@@ -94,7 +94,13 @@ function AnswerPage({ title, kept, leave, onKept }: AnswerPageProps) {
         onLayout={(e) => setPageHeight(Math.round(e.nativeEvent.layout.height))}
         testID="answer-page"
       >
-        <Header onBack={session.handleBackPress} menu isDivider hasReadingToggle />
+        <Header
+          onBack={session.handleBackPress}
+          menu
+          isDivider
+          hasReadingToggle
+          hasTextSizeToggle
+        />
         <View style={styles.heading}>
           <Text style={styles.question} testID="answer-question">
             <ChineseText text={question} textStyle={styles.question} />

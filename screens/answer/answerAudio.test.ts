@@ -395,6 +395,7 @@ describe('preferences', () => {
       isFemale: true,
       reading: 'jyutping',
       colorScheme: 'system',
+      textSize: 100,
     });
     h.session.remove();
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import * as formatView from '../../components/FormatBoldAndHeading';
 import * as iconView from '../../components/Icon';
@@ -142,6 +142,20 @@ describe('sending', () => {
     expect(promptOf(0)).toBe('    ');
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     expect(keyboardState.dismissals).toBeGreaterThan(0);
+  });
+
+  it('the header’s text size toggle enlarges every bubble’s text', async () => {
+    await renderChat([assistant('## 咗\nmarks a finished action'), user('explain 咗')]);
+    const sizes = () =>
+      [0, 1].map(
+        (i) =>
+          StyleSheet.flatten(screen.getByTestId(`chat-text-${i}-group-0`).props.style)
+            .fontSize as number,
+      );
+    const normal = sizes();
+    await fireEvent.press(screen.getByTestId('text-size-toggle'));
+    await settle();
+    expect(sizes()).toEqual(normal.map((n) => n * 1.25));
   });
 
   it('pieces grow one assistant bubble, saved after each, and the end mark frees the input', async () => {

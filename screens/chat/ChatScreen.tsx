@@ -34,7 +34,13 @@ export function ChatScreen() {
 
   const body = (
     <>
-      <Header onBack={() => navigation.goBack()} menu isDivider hasReadingToggle />
+      <Header
+        onBack={() => navigation.goBack()}
+        menu
+        isDivider
+        hasReadingToggle
+        hasTextSizeToggle
+      />
       <View style={styles.titleRow}>
         <Pressable
           onPress={chat.showGuide}
@@ -44,7 +50,10 @@ export function ChatScreen() {
           accessibilityLabel="How to use the assistant"
           testID="chat-info"
         >
-          <Text style={styles.infoText}>i</Text>
+          {/* A symbol in a fixed circle, like the icons beside it: it keeps its size. */}
+          <Text style={styles.infoText} allowFontScaling={false}>
+            i
+          </Text>
         </Pressable>
         <View style={styles.title}>
           <TopicHeader text={texts.chatScreenTitle} size={scale(20)} testID="chat-title" />
@@ -175,7 +184,7 @@ const useStyles = makeStyles((colors) => ({
   mainLandscape: { flex: 0, marginTop: scale(10) },
   viewerPortrait: { flex: 1 },
   viewerLandscape: { height: scale(200) },
-  inputRow: { height: scale(80), justifyContent: 'center' },
+  inputRow: { minHeight: scale(80), justifyContent: 'center' },
   problem: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { scale } from 'react-native-size-matters';
 import { ChineseText } from '../../components/ChineseText';
 import { makeStyles } from '../../components/theme';
 import { texts } from '../../constants/texts';
+import { MAX_FONT_SCALE } from '../../utils/textSize';
 
 /** How many of the topic's questions were asked, of how many. */
 export type TopicProgress = { asked: number; total: number };
@@ -12,26 +13,43 @@ export type TopicCardProps = {
   text: string;
   onPress: () => void;
   progress?: TopicProgress;
+  /** The system's text size (useFontScale): the card grows with its text. */
+  fontScale?: number;
   testID?: string;
 };
 
 export const topicCardHeight = scale(110);
 
-export function TopicCard({ text, onPress, progress, testID }: TopicCardProps) {
+/**
+ * The card's height at a text size. Fixed rather than measured, as the grid lays out its rows
+ * ahead (scrolling to a row); a title of three lines still fits at 200 %.
+ */
+export const topicCardHeightAt = (fontScale: number) => topicCardHeight * fontScale;
+
+export function TopicCard({ text, onPress, progress, fontScale = 1, testID }: TopicCardProps) {
   const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        { height: topicCardHeightAt(fontScale) },
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={styles.text} testID={testID && `title-${testID}`}>
+      <Text
+        style={styles.text}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        testID={testID && `title-${testID}`}
+      >
         <ChineseText text={text} textStyle={styles.text} />
       </Text>
       {progress && progress.total > 0 ? (
         <Text
           style={[styles.progress, progress.asked > 0 && styles.progressStarted]}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           testID={testID && `asked-${testID}`}
         >
           {`${progress.asked}/${progress.total} ${texts.asked}`}
@@ -44,7 +62,6 @@ export function TopicCard({ text, onPress, progress, testID }: TopicCardProps) {
 const useStyles = makeStyles((colors) => ({
   card: {
     width: '44%',
-    height: topicCardHeight,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

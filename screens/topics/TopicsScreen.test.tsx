@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import { scale, verticalScale } from 'react-native-size-matters';
 
-import { setScreenSize } from '../../platform/fakes/dimensions';
+import { setFontScale, setScreenSize } from '../../platform/fakes/dimensions';
 import { keyboardState } from '../../platform/fakes/keyboard';
 import { emitResults } from '../../platform/fakes/speech';
 import { logger } from '../../utils/logger';
@@ -265,5 +265,39 @@ describe('Topics grid', () => {
     expect(shownTitles()).toHaveLength(2);
     await act(() => setScreenSize({ width: 400, height: 800 }));
     expect([gridHeight(), pageScrolls()]).toEqual([undefined, false]);
+  });
+});
+
+describe('Topics at the system’s large text sizes', () => {
+  const cardHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('topic-card-0').props.style).height;
+  const rowAt = (row: number) =>
+    screen.getByTestId('topics-list').props.getItemLayout(undefined, row) as {
+      length: number;
+      offset: number;
+    };
+
+  it.each<[number, number]>([
+    [1, 1],
+    [1.5, 1.5],
+    [2, 2],
+    // iOS goes past 200 %: the cards stop at twice their height, as their text does.
+    [3.1, 2],
+  ])(
+    'at a font scale of %p the cards are %p times as high, and the rows are laid out so',
+    async (fontScale, factor) => {
+      setFontScale(fontScale);
+      await renderLearnStack();
+      expect(cardHeight()).toBeCloseTo(scale(110) * factor);
+      expect(rowAt(3).length).toBeCloseTo(scale(110) * factor + verticalScale(12));
+      expect(rowAt(3).offset).toBeCloseTo(3 * rowAt(3).length);
+    },
+  );
+
+  it('grows when the learner changes the text size while the app runs', async () => {
+    await renderLearnStack();
+    await act(() => setFontScale(2));
+    expect(cardHeight()).toBeCloseTo(scale(220));
+    expect(rowAt(1).offset).toBeCloseTo(scale(220) + verticalScale(12));
   });
 });

@@ -10,6 +10,7 @@ import type { LearnStackParamList } from '../../constants/routes';
 import { Header } from '../../components/Header';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { ListFooterArrow, useListArrow } from '../../components/ListFooterArrow';
+import { useFontScale } from '../../components/fontScale';
 import { PageScroll } from '../../components/PageScroll';
 import { SearchBar } from '../../components/SearchBar';
 import {
@@ -25,14 +26,13 @@ import { searchItems } from '../../utils/listSearch';
 import { logger } from '../../utils/logger';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
-import { TopicCard, topicCardHeight, type TopicProgress } from './TopicCard';
+import { TopicCard, topicCardHeightAt, type TopicProgress } from './TopicCard';
 import { topicItemsOf, topicProgress, type TopicItem } from './topicItems';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'Topics'>;
 
 const COLUMNS = 2;
 const ROW_GAP = verticalScale(12);
-const ROW_LENGTH = topicCardHeight + ROW_GAP;
 
 type TopicList = { items: TopicItem[]; titles?: TopicTitle[]; isLoading: boolean };
 
@@ -120,6 +120,11 @@ export function Topics({ navigation }: Props) {
   const { listRef, atEnd, pressArrow, listProps } = useListArrow(shownItems, COLUMNS);
   const progress = useProgress(titles);
 
+  // Rows grow with the system's text size; a change redraws the cards.
+  const fontScale = useFontScale();
+  const rowLength = topicCardHeightAt(fontScale) + ROW_GAP;
+  const extraData = useMemo(() => ({ progress, fontScale }), [progress, fontScale]);
+
   // The questions come with the route when the topic's file has been read, else the screen
   // reads it.
   const openTopic = (item: TopicItem) => {
@@ -157,13 +162,14 @@ export function Topics({ navigation }: Props) {
                 text={item.text}
                 onPress={() => openTopic(item)}
                 progress={progress?.get(item.id)}
+                fontScale={fontScale}
                 testID={`topic-card-${index}`}
               />
             )}
-            extraData={progress}
+            extraData={extraData}
             getItemLayout={(_rows, row) => ({
-              length: ROW_LENGTH,
-              offset: ROW_LENGTH * row,
+              length: rowLength,
+              offset: rowLength * row,
               index: row,
             })}
             columnWrapperStyle={styles.row}

@@ -14,6 +14,7 @@ import { verticalScale } from 'react-native-size-matters';
 
 import { setScreenSize } from '../../../platform/fakes/dimensions';
 import { pressHardwareBack } from '../../../platform/fakes/hardwareBack';
+import { setReduceMotion } from '../../../platform/fakes/reduceMotion';
 import { keyboardState } from '../../../platform/fakes/keyboard';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AppNavigator } from '../AppNavigator';
@@ -171,6 +172,45 @@ describe('opening and closing', () => {
     await dispatch(DrawerActions.openDrawer());
     await slideOut();
     expect(panel()).not.toBeNull();
+  });
+});
+
+describe('with less motion asked for', () => {
+  /** Where the panel stands: 0 open, PANEL_WIDTH shut, between while it slides. */
+  const panelStyle = () =>
+    StyleSheet.flatten(
+      screen.getByTestId('drawer-panel', { includeHiddenElements: true }).props.style,
+    );
+  const offset = () => (panelStyle().transform as { translateX: number }[])[0].translateX;
+  /** Drawn at all: a closing panel stays drawn until its slide has played out. */
+  const isDrawn = () => panelStyle().display !== 'none';
+
+  it('slides when the setting is off: the panel starts from outside, and stays through a close', async () => {
+    await renderDrawer();
+    await dispatch(DrawerActions.openDrawer());
+    expect(offset()).toBe(PANEL_WIDTH);
+    await dispatch(DrawerActions.closeDrawer());
+    expect(isDrawn()).toBe(true);
+    await slideOut();
+    expect(isDrawn()).toBe(false);
+  });
+
+  it('opens in place at once and is gone at once when it closes', async () => {
+    setReduceMotion(true);
+    await renderDrawer();
+    await dispatch(DrawerActions.openDrawer());
+    expect(offset()).toBe(0);
+    expect(panel()).not.toBeNull();
+    await dispatch(DrawerActions.closeDrawer());
+    expect(isDrawn()).toBe(false);
+    expect(screen.queryByTestId('drawer-overlay')).toBeNull();
+  });
+
+  it('follows the setting as it changes while the app runs', async () => {
+    await renderDrawer();
+    await act(async () => setReduceMotion(true));
+    await dispatch(DrawerActions.openDrawer());
+    expect(offset()).toBe(0);
   });
 });
 

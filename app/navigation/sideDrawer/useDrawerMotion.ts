@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform } from 'react-native';
 
+import { useReduceMotion } from '../../../components/useReduceMotion';
 import { keyboard } from '../../../platform/keyboard';
 import { dragProgress, isDrawerSwipe, isOpenAfterSwipe } from './motion';
 
@@ -27,15 +28,23 @@ export function useDrawerMotion(motion: Motion) {
   const [progress] = useState(() => new Animated.Value(isOpen ? 1 : 0));
   const [isShown, setShown] = useState(isOpen);
   const wasOpen = useRef(isOpen);
+  const isReduced = useReduceMotion() === true;
   // The responder is made once (it keeps the gesture's state); it reads the rest from here.
-  const latest = useRef(motion);
+  const latest = useRef({ ...motion, isReduced });
   useLayoutEffect(() => {
-    latest.current = motion;
+    latest.current = { ...motion, isReduced };
   });
 
   const responder = useMemo(() => {
     const settle = (open: boolean) => {
       if (open) setShown(true);
+      // With less motion asked for, the panel is in place (or gone) at once: no slide.
+      if (latest.current.isReduced) {
+        progress.stopAnimation();
+        progress.setValue(open ? 1 : 0);
+        if (!open) setShown(false);
+        return;
+      }
       Animated.timing(progress, { toValue: open ? 1 : 0, ...SLIDE, useNativeDriver }).start(
         ({ finished }) => {
           // A stopped close means the drawer was opened again meanwhile.
