@@ -1,3 +1,4 @@
+import { resetAnnouncements } from './platform/fakes/announce';
 import { resetAudio } from './platform/fakes/audio';
 import { resetBundledFiles } from './platform/fakes/bundledFiles';
 import { resetCapture } from './platform/fakes/capture';
@@ -24,6 +25,7 @@ import { resetUrlOpener } from './platform/fakes/urlOpener';
 import { resetWordVoice } from './platform/fakes/wordVoice';
 
 beforeEach(() => {
+  resetAnnouncements();
   resetAudio();
   resetBundledFiles();
   resetCapture();

@@ -29,3 +29,4 @@ jest.mock('./platform/http', () => require('./platform/fakes/http'));
 jest.mock('./platform/mail', () => require('./platform/fakes/mail'));
 jest.mock('./platform/speech', () => require('./platform/fakes/speech'));
 jest.mock('./platform/wordVoice', () => require('./platform/fakes/wordVoice'));
+jest.mock('./platform/announce', () => require('./platform/fakes/announce'));

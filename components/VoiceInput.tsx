@@ -14,6 +14,7 @@ import { scale } from 'react-native-size-matters';
 
 import { colors } from '../constants/colors';
 import { MIC } from '../constants/icons';
+import { texts } from '../constants/texts';
 import { speech, type SpeechHandlers } from '../platform/speech';
 import { logger } from '../utils/logger';
 import { Icon } from './Icon';
@@ -102,7 +103,14 @@ export function VoiceInput({
 
   return (
     <>
-      <Icon name={MIC} size={size} onPress={onMic} disabled={disabled} testID={testID} />
+      <Icon
+        name={MIC}
+        size={size}
+        onPress={onMic}
+        disabled={disabled}
+        label={texts.speakInstead}
+        testID={testID}
+      />
       <Modal
         visible={state.visible}
         transparent
@@ -116,6 +124,7 @@ export function VoiceInput({
               name={MIC}
               size={30}
               onPress={() => resetAfter(resetDelays.iconPress)}
+              label={texts.stopListening}
               testID={`${testID}-dialog-mic`}
             />
           </View>

@@ -11,7 +11,7 @@ const composed = [
 describe('text table', () => {
   // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
   // correction, the speech troubles, the history and saved answers, the answer controls, and
-  // the readings over Chinese with the word card.
+  // the readings over Chinese with the word card, and what screen readers are told.
   const added = [
     'crashTitle',
     'crashMessage',
@@ -49,6 +49,29 @@ describe('text table', () => {
     'replyStopped',
     'copy',
     'share',
+    'back',
+    'openMenu',
+    'closeMenu',
+    'voice',
+    'maleVoice',
+    'femaleVoice',
+    'mute',
+    'speakInstead',
+    'listening',
+    'stopListening',
+    'sendMessage',
+    'sendingMessage',
+    'clearChat',
+    'chatGuide',
+    'closeGuide',
+    'assistantTyping',
+    'copyReply',
+    'copyCorrection',
+    'followUpQuestions',
+    'answerArriving',
+    'answerComplete',
+    'replyArriving',
+    'replyComplete',
     'readings',
     'readingsOff',
     'readingsOn',

@@ -168,6 +168,9 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
           size={ICON_SIZE}
           disabled={isStreaming}
           onPress={() => session.chooseVoice(false)}
+          label={texts.maleVoice}
+          role="radio"
+          isChecked={!isFemale}
           testID="voice-male"
         />
         <Icon
@@ -175,6 +178,9 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
           size={ICON_SIZE}
           disabled={isStreaming}
           onPress={() => session.chooseVoice(true)}
+          label={texts.femaleVoice}
+          role="radio"
+          isChecked={isFemale}
           testID="voice-female"
         />
         <Icon
@@ -182,6 +188,9 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
           size={ICON_SIZE}
           disabled={isStreaming}
           onPress={() => session.toggleMute()}
+          label={texts.mute}
+          role="switch"
+          isChecked={isMuted}
           testID="mute"
         />
       </View>

@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { texts } from '../../constants/texts';
 import { colors } from '../../constants/colors';
 
 export type AIAssistantGuideProps = {
@@ -98,7 +99,7 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
             style={styles.close}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel="Close the guide"
+            accessibilityLabel={texts.closeGuide}
             testID="chat-guide-close"
           >
             <Text style={styles.closeText}>X</Text>

@@ -38,9 +38,21 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) 
         />
         <View style={styles.send}>
           {loader ? (
-            <ActivityIndicator size="small" color={colors.orange} testID="chat-sending" />
+            <ActivityIndicator
+              size="small"
+              color={colors.orange}
+              accessibilityLabel={texts.sendingMessage}
+              aria-busy
+              testID="chat-sending"
+            />
           ) : (
-            <Icon name={ENTER} size={20} onPress={() => onPress()} testID="chat-send" />
+            <Icon
+              name={ENTER}
+              size={20}
+              onPress={() => onPress()}
+              label={texts.sendMessage}
+              testID="chat-send"
+            />
           )}
         </View>
       </View>

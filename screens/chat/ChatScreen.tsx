@@ -40,7 +40,7 @@ export function ChatScreen() {
           style={styles.info}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="How to use the assistant"
+          accessibilityLabel={texts.chatGuide}
           testID="chat-info"
         >
           <Text style={styles.infoText}>i</Text>
@@ -48,7 +48,14 @@ export function ChatScreen() {
         <View style={styles.title}>
           <TopicHeader text={texts.chatScreenTitle} size={scale(20)} testID="chat-title" />
         </View>
-        <Icon name={RELOAD} size={22} onPress={chat.clear} disabled={isEmpty} testID="chat-clear" />
+        <Icon
+          name={RELOAD}
+          size={22}
+          onPress={chat.clear}
+          disabled={isEmpty}
+          label={texts.clearChat}
+          testID="chat-clear"
+        />
       </View>
       <View style={[styles.main, chat.landscape && styles.mainLandscape]}>
         <ChatViewer

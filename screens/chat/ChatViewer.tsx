@@ -14,6 +14,7 @@ import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../constants/colors';
 import { COPY } from '../../constants/icons';
+import { texts } from '../../constants/texts';
 import { copyText } from '../../utils/device';
 import { useSelected } from '../../utils/useSelected';
 import { entryAt, type ChatStore } from './chatStore';
@@ -82,7 +83,7 @@ const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
           hitSlop={8}
           style={styles.copy}
           accessibilityRole="button"
-          accessibilityLabel="Copy"
+          accessibilityLabel={texts.copyReply}
           testID={`chat-copy-${position}`}
         >
           <Icon name={COPY} size={20} tintColor={colors.mediumGray} />

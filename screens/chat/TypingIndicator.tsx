@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { texts } from '../../constants/texts';
 import { colors } from '../../constants/colors';
 
 const DOTS = 3;
@@ -47,7 +48,7 @@ export function TypingIndicator() {
   }, [phase]);
 
   return (
-    <View style={styles.strip} testID="chat-typing" accessibilityLabel="The assistant is typing">
+    <View style={styles.strip} testID="chat-typing" accessibilityLabel={texts.assistantTyping}>
       {waves.map((wave, i) => (
         <Animated.View
           key={i}

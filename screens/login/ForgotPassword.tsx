@@ -70,7 +70,7 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
             style={styles.close}
             hitSlop={10}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={texts.close}
             testID="reset-close"
           >
             <Text style={styles.closeText}>X</Text>

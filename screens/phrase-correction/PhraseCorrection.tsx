@@ -28,7 +28,7 @@ function CopyControl({ text, testID }: CopyControlProps) {
       disabled={isEmpty}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel="Copy"
+      accessibilityLabel={texts.copyCorrection}
       accessibilityState={{ disabled: isEmpty }}
       testID={testID}
     >

@@ -7,6 +7,7 @@ import {
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { texts } from '../../../constants/texts';
 import { dimensions } from '../../../platform/dimensions';
 import { escapeKey } from '../../../platform/escapeKey';
 import { hardwareBack } from '../../../platform/hardwareBack';
@@ -138,7 +139,7 @@ export function SideDrawerView({
           style={styles.fill}
           onPress={closeDrawer}
           accessibilityRole="button"
-          accessibilityLabel="Close drawer"
+          accessibilityLabel={texts.closeMenu}
           testID="drawer-overlay"
         />
       </Animated.View>
