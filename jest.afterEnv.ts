@@ -5,6 +5,7 @@ import { resetCapture } from './platform/fakes/capture';
 import { resetDeviceInfo } from './platform/fakes/deviceInfo';
 import { resetEventSource } from './platform/fakes/eventSource';
 import { resetFiles } from './platform/fakes/files';
+import { resetFocus } from './platform/fakes/focus';
 import { resetHttp } from './platform/fakes/http';
 import { resetMail } from './platform/fakes/mail';
 import { resetSpeech } from './platform/fakes/speech';
@@ -32,6 +33,7 @@ beforeEach(() => {
   resetDeviceInfo();
   resetEventSource();
   resetFiles();
+  resetFocus();
   resetHttp();
   resetMail();
   resetSpeech();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../constants/colors';
+import { texts } from '../constants/texts';
 import { useImageSide } from './imageSide';
 
 const icon = require('../assets/icon.png');
@@ -32,7 +33,14 @@ export function LoaderOverlay({ onPress, testID }: LoaderOverlayProps) {
   const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
-    <Pressable style={styles.overlay} onPress={onPress} testID={testID}>
+    <Pressable
+      style={styles.overlay}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={texts.loading}
+      aria-busy
+      testID={testID}
+    >
       <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>
         <Image source={icon} resizeMode="contain" style={styles.image} />
       </Animated.View>

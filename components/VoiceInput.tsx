@@ -117,6 +117,7 @@ export function VoiceInput({
         animationType="fade"
         // The back button does nothing while listening.
         onRequestClose={() => undefined}
+        aria-label={texts.listening}
       >
         <View style={styles.backdrop} testID={`${testID}-dialog`}>
           <View style={styles.micCircle}>

@@ -150,7 +150,13 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
     <View style={styles.footer} testID="answer-footer">
       <View style={styles.spinnerArea}>
         {isSpinning ? (
-          <ActivityIndicator size={20} color={colors.orange} testID="answer-spinner" />
+          <ActivityIndicator
+            size={20}
+            color={colors.orange}
+            accessibilityLabel={texts.loading}
+            aria-busy
+            testID="answer-spinner"
+          />
         ) : null}
       </View>
       <View style={styles.buttonArea}>

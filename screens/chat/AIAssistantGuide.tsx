@@ -76,11 +76,12 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
       transparent
       animationType="slide"
       onRequestClose={() => undefined}
+      aria-label={texts.chatGuide}
       testID="chat-guide"
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <ScrollView contentContainerStyle={styles.content} testID="chat-guide-scroll">
+          <ScrollView contentContainerStyle={styles.content} focusable testID="chat-guide-scroll">
             {guideSections.map((section) => (
               <View key={section.header} style={styles.section}>
                 <Text style={styles.header}>{section.header}</Text>

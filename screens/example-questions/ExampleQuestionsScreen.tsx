@@ -14,6 +14,7 @@ import { SearchBar } from '../../components/SearchBar';
 import { TopicHeader } from '../../components/TopicHeader';
 import { colors } from '../../constants/colors';
 import { findTopic } from '../../data/catalogue';
+import { texts } from '../../constants/texts';
 import { checkNetworkConnection } from '../../utils/device';
 import { useCatalogue } from '../../utils/useCatalogue';
 import { searchItems } from '../../utils/listSearch';
@@ -41,7 +42,12 @@ export function ExampleQuestions({ navigation, route }: Props) {
   if (isLoading) {
     return (
       <SafeAreaView style={styles.screen} testID="screen-ExampleQuestions">
-        <ActivityIndicator size="large" color={colors.orange} testID="questions-loading" />
+        <ActivityIndicator
+          accessibilityLabel={texts.loading}
+          size="large"
+          color={colors.orange}
+          testID="questions-loading"
+        />
       </SafeAreaView>
     );
   }

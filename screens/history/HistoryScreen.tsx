@@ -62,7 +62,12 @@ export function History({ navigation }: Props) {
           />
         </>
       ) : (
-        <ActivityIndicator size="large" color={colors.orange} testID="history-loading" />
+        <ActivityIndicator
+          accessibilityLabel={texts.loading}
+          size="large"
+          color={colors.orange}
+          testID="history-loading"
+        />
       )}
     </SafeAreaView>
   );

@@ -62,7 +62,13 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
   };
 
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onModalClose}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="fade"
+      onRequestClose={onModalClose}
+      aria-label={texts.resetPassword}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="reset-panel">
           <Pressable
@@ -88,7 +94,12 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
               </Text>
             ) : null}
             {isBusy ? (
-              <ActivityIndicator size={35} color={colors.orange} testID="reset-busy" />
+              <ActivityIndicator
+                accessibilityLabel={texts.loading}
+                size={35}
+                color={colors.orange}
+                testID="reset-busy"
+              />
             ) : null}
           </View>
           <TextInput

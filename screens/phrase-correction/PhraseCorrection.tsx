@@ -68,7 +68,13 @@ export function PhraseCorrection() {
           <View style={styles.buttonRow}>
             <View style={styles.side}>
               {phrase.isBusy ? (
-                <ActivityIndicator size={30} color={colors.orange} testID="phrase-busy" />
+                <ActivityIndicator
+                  size={30}
+                  color={colors.orange}
+                  accessibilityLabel={texts.loading}
+                  aria-busy
+                  testID="phrase-busy"
+                />
               ) : null}
             </View>
             <Button
@@ -79,7 +85,13 @@ export function PhraseCorrection() {
               testID="phrase-submit"
             />
             <View style={styles.side}>
-              <Icon name={RELOAD} size={23} onPress={phrase.clearAll} testID="phrase-clear" />
+              <Icon
+                name={RELOAD}
+                size={23}
+                onPress={phrase.clearAll}
+                label={texts.clearPhrase}
+                testID="phrase-clear"
+              />
             </View>
           </View>
         </View>

@@ -75,7 +75,12 @@ export function Register() {
               testID="register-submit"
             />
             {signup.isBusy ? (
-              <ActivityIndicator size={30} color={colors.orange} testID="register-busy" />
+              <ActivityIndicator
+                accessibilityLabel={texts.loading}
+                size={30}
+                color={colors.orange}
+                testID="register-busy"
+              />
             ) : null}
 
             <View style={styles.footer}>

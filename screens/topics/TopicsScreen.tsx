@@ -13,6 +13,7 @@ import { PageScroll } from '../../components/PageScroll';
 import { SearchBar } from '../../components/SearchBar';
 import { colors } from '../../constants/colors';
 import { loadCatalogue, loadedCatalogue, type Catalogue } from '../../data/catalogue';
+import { texts } from '../../constants/texts';
 import { keyboard } from '../../platform/keyboard';
 import { searchItems } from '../../utils/listSearch';
 import { logger } from '../../utils/logger';
@@ -112,6 +113,7 @@ export function Topics({ navigation }: Props) {
         <SearchBar onChangeText={setQuery} testID="topics-search" />
         {isLoading ? (
           <ActivityIndicator
+            accessibilityLabel={texts.loading}
             size="large"
             color={colors.orange}
             style={styles.loading}
