@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { colors } from '../constants/colors';
+import { texts } from '../constants/texts';
 import { Icon } from './Icon';
 
 /** The eye at the field's right edge; which icon means "masked" differs between screens. */
@@ -39,6 +40,7 @@ export function FormField({
           placeholder={placeholder}
           placeholderTextColor={colors.Gray}
           secureTextEntry={isMasked}
+          accessibilityLabel={label}
           keyboardType={keyboardType}
           autoCapitalize="none"
           autoCorrect={false}
@@ -47,7 +49,15 @@ export function FormField({
         />
         {eye ? (
           <View style={styles.eye}>
-            <Icon name={eye.icon} size={20} onPress={eye.onPress} testID={eye.testID} />
+            <Icon
+              name={eye.icon}
+              size={20}
+              onPress={eye.onPress}
+              label={texts.showPassword}
+              role="switch"
+              isChecked={!isMasked}
+              testID={eye.testID}
+            />
           </View>
         ) : null}
       </View>

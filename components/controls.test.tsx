@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { texts } from '../constants/texts';
 import { expectControl, type ControlCase } from '../test/controls';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { FormField } from './FormField';
 import { Header } from './Header';
 import { hitSlopFor, Icon, MIN_TARGET } from './Icon';
 import { ListFooterArrow } from './ListFooterArrow';
@@ -120,5 +121,31 @@ describe('reading toggle', () => {
     named(texts.readingsOff);
     // What the pill draws is the word, not the reading: nothing extra for a reader to hear.
     expect(screen.getByTestId('reading-toggle')).toHaveTextContent(texts.readings);
+  });
+});
+
+describe('password field', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('masked %s: the eye is the switch "Show password", on %s', async (isMasked, isOn) => {
+    await render(
+      <FormField
+        label={texts.password}
+        value="secret"
+        onChangeText={() => undefined}
+        placeholder={texts.enterPassword}
+        isMasked={isMasked}
+        eye={{ icon: 'EYE_ON', onPress: () => undefined, testID: 'eye' }}
+        testID="field"
+      />,
+    );
+    expectControl({
+      testID: 'eye',
+      role: 'switch',
+      name: texts.showPassword,
+      state: { checked: isOn },
+    });
+    expect(screen.getByTestId('field')).toHaveAccessibleName(texts.password);
   });
 });

@@ -72,6 +72,7 @@ describe('text table', () => {
     'listTop',
     'clearPhrase',
     'loading',
+    'showPassword',
     'answerArriving',
     'answerComplete',
     'replyArriving',

@@ -88,6 +88,7 @@ export function buildTexts(appName: string) {
     listTop: 'Back to the top',
     clearPhrase: 'Clear the phrase',
     loading: 'Loading',
+    showPassword: 'Show password',
     answerArriving: 'The answer is arriving.',
     answerComplete: 'The answer is complete.',
     replyArriving: 'The reply is arriving.',

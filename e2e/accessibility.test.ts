@@ -4,10 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { drawerClosed, openDrawerItem, shown } from './accountPages';
+import { drawerClosed, shown } from './accountPages';
 import { audit, blockingOf, describeFindings, type Finding } from './axe';
+import { liveRegionSays } from './liveRegion';
 import {
   answerFinished,
   chatReplyDone,
@@ -18,21 +17,6 @@ import {
 } from './browser';
 
 const SCHEMES = ['light', 'dark'] as const;
-
-/** Waits until the page's live region says `text`; fails with what it says instead. */
-async function liveRegionSays(page: Page, text: string) {
-  const said = () =>
-    page.evaluate(() => document.getElementById('announcer')?.textContent?.trim() ?? null);
-  try {
-    await page.waitForFunction(
-      (expected) => document.getElementById('announcer')?.textContent?.trim() === expected,
-      text,
-      { timeout: 30000 },
-    );
-  } catch {
-    assert.equal(await said(), text, 'the live region');
-  }
-}
 
 for (const scheme of SCHEMES) {
   describe(`accessibility in Chromium, ${scheme} scheme`, () => {
@@ -53,6 +37,25 @@ for (const scheme of SCHEMES) {
 
     async function check(screen: string) {
       assertNone(screen, await findingsOn(screen));
+    }
+
+    /** Waits until a modal layer is drawn and is the dialog in front (it fades in first). */
+    async function dialogUp(testId: string) {
+      await settled(s.page, testId);
+      await s.page.locator('[role="dialog"][aria-modal="true"]').last().waitFor();
+    }
+
+    /** The menu button of the screen in view: the tabs keep other screens' headers drawn. */
+    async function openDrawerOn(screenId: string) {
+      await shown(s.page, screenId).getByTestId('header-menu').click();
+      await settled(s.page, 'drawer-content');
+    }
+
+    async function throughDrawer(screenId: string, item: string, target: string) {
+      await openDrawerOn(screenId);
+      await s.page.getByTestId(item).click();
+      await shown(s.page, target).waitFor();
+      await drawerClosed(s.page);
     }
 
     before(async () => {
@@ -101,7 +104,7 @@ for (const scheme of SCHEMES) {
     it('the follow-up panel', async () => {
       await shown(s.page, 'screen-Answer').getByTestId('dive-deeper-button').click();
       await s.page.getByTestId('follow-up-9').waitFor({ state: 'visible', timeout: 30000 });
-      await settled(s.page, 'dive-deeper');
+      await dialogUp('dive-deeper');
       const failing = await findingsOn('Follow-up panel');
       await s.page.getByTestId('dive-deeper-close').click();
       await s.page.getByTestId('dive-deeper').waitFor({ state: 'hidden' });
@@ -121,7 +124,7 @@ for (const scheme of SCHEMES) {
 
     it('the guide', async () => {
       await shown(s.page, 'screen-AI').getByTestId('chat-info').click();
-      await settled(s.page, 'chat-guide-close');
+      await dialogUp('chat-guide-close');
       const failing = await findingsOn('Guide');
       await s.page.getByTestId('chat-guide-close').click();
       await s.page.getByTestId('chat-guide-close').waitFor({ state: 'hidden' });
@@ -139,13 +142,7 @@ for (const scheme of SCHEMES) {
     });
 
     it('the drawer', async () => {
-      try {
-        await shown(s.page, 'header-menu').click({ timeout: 5000 });
-        await settled(s.page, 'drawer-content');
-      } catch (e) {
-        await s.shot('drawer-failed');
-        throw e;
-      }
+      await openDrawerOn('screen-Correct');
       await check('Drawer');
     });
 
@@ -158,7 +155,7 @@ for (const scheme of SCHEMES) {
 
     it('the reset panel', async () => {
       await shown(s.page, 'login-forgot-password').click();
-      await settled(s.page, 'reset-panel');
+      await dialogUp('reset-panel');
       const failing = await findingsOn('Reset panel');
       await shown(s.page, 'reset-close').click();
       await s.page.getByTestId('reset-panel').waitFor({ state: 'hidden' });
@@ -172,16 +169,19 @@ for (const scheme of SCHEMES) {
     });
 
     it('Profile', async () => {
-      await openDrawerItem(s.page, 'drawer-profile');
-      await shown(s.page, 'screen-Profile').waitFor();
+      // Login and Register have no menu: back to Login, and into the tabs as the guest.
+      await shown(s.page, 'screen-Register').getByTestId('header-back').click();
+      await shown(s.page, 'login-continue-guest').click();
+      // The Learn tab comes back where it was left: on the answer.
+      await shown(s.page, 'screen-Answer').waitFor();
+      await throughDrawer('screen-Answer', 'drawer-profile', 'screen-Profile');
       await s.page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
-      await drawerClosed(s.page);
       await check('Profile');
     });
 
     it('the delete dialog', async () => {
       await shown(s.page, 'profile-delete').click();
-      await settled(s.page, 'delete-dialog');
+      await dialogUp('delete-dialog');
       const failing = await findingsOn('Delete dialog');
       await shown(s.page, 'delete-dialog-cancel').click();
       await s.page.getByTestId('delete-dialog').waitFor({ state: 'hidden' });
@@ -189,13 +189,9 @@ for (const scheme of SCHEMES) {
     });
 
     it('History and Saved', async () => {
-      await openDrawerItem(s.page, 'drawer-history');
-      await shown(s.page, 'screen-History').waitFor();
-      await drawerClosed(s.page);
+      await throughDrawer('screen-Profile', 'drawer-history', 'screen-History');
       await check('History');
-      await openDrawerItem(s.page, 'drawer-saved');
-      await shown(s.page, 'screen-Saved').waitFor();
-      await drawerClosed(s.page);
+      await throughDrawer('screen-History', 'drawer-saved', 'screen-Saved');
       await check('Saved');
     });
   });

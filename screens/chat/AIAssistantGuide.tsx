@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { hitSlopFor } from '../../components/Icon';
 import { texts } from '../../constants/texts';
 import { colors } from '../../constants/colors';
 
@@ -98,7 +99,7 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
           <Pressable
             onPress={() => setVisibility(false)}
             style={styles.close}
-            hitSlop={8}
+            hitSlop={hitSlopFor(26)}
             accessibilityRole="button"
             accessibilityLabel={texts.closeGuide}
             testID="chat-guide-close"

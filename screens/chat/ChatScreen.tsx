@@ -7,7 +7,7 @@ import { scale } from 'react-native-size-matters';
 import { Button } from '../../components/Button';
 import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
-import { Icon } from '../../components/Icon';
+import { hitSlopFor, Icon } from '../../components/Icon';
 import { TopicHeader } from '../../components/TopicHeader';
 import { colors } from '../../constants/colors';
 import { RELOAD } from '../../constants/icons';
@@ -38,7 +38,7 @@ export function ChatScreen() {
         <Pressable
           onPress={chat.showGuide}
           style={styles.info}
-          hitSlop={8}
+          hitSlop={hitSlopFor(22)}
           accessibilityRole="button"
           accessibilityLabel={texts.chatGuide}
           testID="chat-info"

@@ -11,7 +11,7 @@ import {
 import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
-import { Icon } from '../../components/Icon';
+import { hitSlopFor, Icon } from '../../components/Icon';
 import { colors } from '../../constants/colors';
 import { COPY } from '../../constants/icons';
 import { texts } from '../../constants/texts';
@@ -80,7 +80,7 @@ const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
       {isUser ? null : (
         <Pressable
           onPress={copy}
-          hitSlop={8}
+          hitSlop={hitSlopFor(20)}
           style={styles.copy}
           accessibilityRole="button"
           accessibilityLabel={texts.copyReply}

@@ -6,7 +6,7 @@ import { scale } from 'react-native-size-matters';
 import { ChineseText } from '../../components/ChineseText';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
-import { Icon } from '../../components/Icon';
+import { hitSlopFor, Icon } from '../../components/Icon';
 import { TopicHeader } from '../../components/TopicHeader';
 import { colors } from '../../constants/colors';
 import { COPY, RELOAD } from '../../constants/icons';
@@ -26,7 +26,7 @@ function CopyControl({ text, testID }: CopyControlProps) {
     <Pressable
       onPress={() => void copyText(text)}
       disabled={isEmpty}
-      hitSlop={8}
+      hitSlop={hitSlopFor(20)}
       accessibilityRole="button"
       accessibilityLabel={texts.copyCorrection}
       accessibilityState={{ disabled: isEmpty }}
