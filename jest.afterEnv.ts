@@ -1,9 +1,11 @@
+import { resetAnnouncements } from './platform/fakes/announce';
 import { resetAudio } from './platform/fakes/audio';
 import { resetBundledFiles } from './platform/fakes/bundledFiles';
 import { resetCapture } from './platform/fakes/capture';
 import { resetDeviceInfo } from './platform/fakes/deviceInfo';
 import { resetEventSource } from './platform/fakes/eventSource';
 import { resetFiles } from './platform/fakes/files';
+import { resetFocus } from './platform/fakes/focus';
 import { resetHttp } from './platform/fakes/http';
 import { resetMail } from './platform/fakes/mail';
 import { resetSpeech } from './platform/fakes/speech';
@@ -25,12 +27,14 @@ import { resetUrlOpener } from './platform/fakes/urlOpener';
 import { resetWordVoice } from './platform/fakes/wordVoice';
 
 beforeEach(() => {
+  resetAnnouncements();
   resetAudio();
   resetBundledFiles();
   resetCapture();
   resetDeviceInfo();
   resetEventSource();
   resetFiles();
+  resetFocus();
   resetHttp();
   resetMail();
   resetSpeech();

@@ -30,3 +30,5 @@ jest.mock('./platform/http', () => require('./platform/fakes/http'));
 jest.mock('./platform/mail', () => require('./platform/fakes/mail'));
 jest.mock('./platform/speech', () => require('./platform/fakes/speech'));
 jest.mock('./platform/wordVoice', () => require('./platform/fakes/wordVoice'));
+jest.mock('./platform/announce', () => require('./platform/fakes/announce'));
+jest.mock('./platform/focus', () => require('./platform/fakes/focus'));

@@ -18,7 +18,13 @@ export function DialogHost() {
   const cancel = request.buttons.find((b) => b.style === 'cancel');
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => press(cancel?.onPress)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => press(cancel?.onPress)}
+      aria-label={request.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" testID="dialog">
           <Text style={styles.title}>{request.title}</Text>

@@ -6,6 +6,7 @@ import { config } from '../constants/config';
 import { texts } from '../constants/texts';
 import { failAudioLoads, lastSound, audioState } from '../platform/fakes/audio';
 import { wordVoiceState } from '../platform/fakes/wordVoice';
+import { expectControl } from '../test/controls';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { loadReadingEngine } from '../utils/readings';
 
@@ -32,6 +33,15 @@ const settle = () =>
   });
 
 describe('the word card', () => {
+  it('is a dialog named by its word; the reader reaches the word and Say it one by one', async () => {
+    await openCard();
+    expect(screen.getByTestId('word-card-word')).toHaveTextContent('銀行');
+    expectControl({ testID: 'word-card-say', role: 'button', name: texts.sayWord });
+    // Neither the backdrop nor the card gathers its content into one element.
+    expect(screen.getByTestId('word-card-backdrop').props.accessible).toBe(false);
+    expect(screen.getByTestId('word-card').props.accessible).toBe(false);
+  });
+
   it('shows the word and its Jyutping, each syllable in its tone colour', async () => {
     await openCard();
     expect(screen.getByTestId('word-card-word')).toHaveTextContent('銀行');

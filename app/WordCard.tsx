@@ -48,10 +48,23 @@ function WordCardView({ word, mode, listener, onClose }: WordCardProps & { word:
   const syllables = word.readings.filter((r): r is string => r !== null);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="word-card-backdrop">
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={word.word}>
+      {/* Not one element for screen readers: they reach the word and its button one by one,
+          and leave with their escape gesture. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessible={false}
+        testID="word-card-backdrop"
+      >
         {/* Taps on the card stay on it. */}
-        <Pressable style={styles.card} onPress={() => undefined} testID="word-card">
+        <Pressable
+          style={styles.card}
+          onPress={() => undefined}
+          accessible={false}
+          onAccessibilityEscape={onClose}
+          testID="word-card"
+        >
           <Text style={styles.word} {...targetLanguageProps} testID="word-card-word">
             {word.word}
           </Text>
@@ -71,7 +84,12 @@ function WordCardView({ word, mode, listener, onClose }: WordCardProps & { word:
           ) : null}
           <View style={styles.speaker}>
             {saying === 'saying' ? (
-              <ActivityIndicator size={28} color={colors.spinner} testID="word-card-saying" />
+              <ActivityIndicator
+                accessibilityLabel={texts.loading}
+                size={28}
+                color={colors.spinner}
+                testID="word-card-saying"
+              />
             ) : (
               <Icon
                 name={MUTE_ON}

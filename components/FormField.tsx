@@ -1,6 +1,7 @@
 import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { texts } from '../constants/texts';
 import { MAX_FONT_SCALE } from '../utils/textSize';
 import { Icon } from './Icon';
 import { makeStyles, useColors } from './theme';
@@ -45,6 +46,7 @@ export function FormField({
           placeholder={placeholder}
           placeholderTextColor={colors.textMuted}
           secureTextEntry={isMasked}
+          accessibilityLabel={label}
           keyboardType={keyboardType}
           autoCapitalize="none"
           autoCorrect={false}
@@ -53,7 +55,15 @@ export function FormField({
         />
         {eye ? (
           <View style={styles.eye}>
-            <Icon name={eye.icon} size={20} onPress={eye.onPress} testID={eye.testID} />
+            <Icon
+              name={eye.icon}
+              size={20}
+              onPress={eye.onPress}
+              label={texts.showPassword}
+              role="switch"
+              isChecked={!isMasked}
+              testID={eye.testID}
+            />
           </View>
         ) : null}
       </View>

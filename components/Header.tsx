@@ -53,7 +53,7 @@ export function Header({
             style={styles.touch}
             testID="header-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={texts.back}
           >
             <Icon name={BACK} size={SIDE_ICON} />
           </Pressable>
@@ -79,7 +79,7 @@ export function Header({
             style={styles.touch}
             testID="header-menu"
             accessibilityRole="button"
-            accessibilityLabel="Menu"
+            accessibilityLabel={texts.openMenu}
           >
             <Icon name={MENU} size={SIDE_ICON} />
           </Pressable>

@@ -13,8 +13,16 @@ export type IconProps = {
   disabled?: boolean;
   /** What a screen reader says for a pressable icon. */
   label?: string;
+  /** A switch (on/off) or one of a group of radios: `isChecked` is its state. */
+  role?: 'button' | 'switch' | 'radio';
+  isChecked?: boolean;
   testID?: string;
 };
+
+// The smallest touch target a finger finds reliably; a smaller icon reaches it with its slop.
+export const MIN_TARGET = 44;
+
+export const hitSlopFor = (size: number) => Math.max(6, Math.ceil((MIN_TARGET - size) / 2));
 
 export function Icon({
   name,
@@ -23,6 +31,8 @@ export function Icon({
   onPress,
   disabled = false,
   label,
+  role = 'button',
+  isChecked,
   testID,
 }: IconProps) {
   const colors = useColors();
@@ -43,10 +53,11 @@ export function Icon({
       onPress={onPress}
       disabled={disabled}
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      hitSlop={6}
+      aria-checked={role === 'button' ? undefined : isChecked === true}
+      hitSlop={hitSlopFor(size)}
       style={({ pressed }) => (pressed ? styles.pressed : undefined)}
     >
       {image}

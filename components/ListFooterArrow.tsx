@@ -10,6 +10,7 @@ import {
 import { verticalScale } from 'react-native-size-matters';
 
 import { DOWN_ARROW } from '../constants/icons';
+import { texts } from '../constants/texts';
 import { calculateIndex, firstVisibleRowOf } from '../utils/listIndex';
 import { Icon } from './Icon';
 
@@ -23,7 +24,13 @@ export function ListFooterArrow({ atEnd, onPress, testID = 'list-arrow' }: ListF
   return (
     <View style={styles.footer}>
       <View style={atEnd ? styles.up : undefined}>
-        <Icon name={DOWN_ARROW} size={22} onPress={onPress} testID={testID} />
+        <Icon
+          name={DOWN_ARROW}
+          size={22}
+          onPress={onPress}
+          label={atEnd ? texts.listTop : texts.listDown}
+          testID={testID}
+        />
       </View>
     </View>
   );

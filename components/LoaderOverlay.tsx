@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable } from 'react-native';
 
+import { texts } from '../constants/texts';
 import { useImageSide } from './imageSide';
 import { makeStyles } from './theme';
 import { useReduceMotion } from './useReduceMotion';
@@ -39,7 +40,14 @@ export function LoaderOverlay({ onPress, testID }: LoaderOverlayProps) {
   const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
-    <Pressable style={styles.overlay} onPress={onPress} testID={testID}>
+    <Pressable
+      style={styles.overlay}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={texts.loading}
+      aria-busy
+      testID={testID}
+    >
       <Animated.View
         style={{ width: side, height: side, transform: [{ rotate }] }}
         testID={`${testID}-icon`}

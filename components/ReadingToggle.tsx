@@ -27,7 +27,9 @@ export function ReadingToggle({ testID = 'reading-toggle' }: ReadingToggleProps)
   return (
     <Pressable
       onPress={() => setMode(nextReadingMode(mode))}
-      hitSlop={8}
+      // The pill is about 24 high. Its slop reaches 44, growing downwards: above it is the
+      // header's menu button.
+      hitSlop={{ top: 8, bottom: 12, left: 10, right: 10 }}
       accessibilityRole="button"
       accessibilityLabel={`${texts.readings}: ${readingModeNames[mode]}`}
       accessibilityHint={texts.readingsHint}

@@ -36,6 +36,7 @@ export function SearchBar({ onChangeText, containerStyle, testID = 'search' }: S
         name={SEARCH}
         size={scale(18)}
         onPress={() => input.current?.focus()}
+        label={texts.search}
         testID={`${testID}-icon`}
       />
       <TextInput

@@ -13,6 +13,7 @@ import { Modal, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { MIC } from '../constants/icons';
+import { texts } from '../constants/texts';
 import { speech, type SpeechHandlers } from '../platform/speech';
 import { logger } from '../utils/logger';
 import { Icon } from './Icon';
@@ -103,13 +104,21 @@ export function VoiceInput({
 
   return (
     <>
-      <Icon name={MIC} size={size} onPress={onMic} disabled={disabled} testID={testID} />
+      <Icon
+        name={MIC}
+        size={size}
+        onPress={onMic}
+        disabled={disabled}
+        label={texts.speakInstead}
+        testID={testID}
+      />
       <Modal
         visible={state.visible}
         transparent
         animationType="fade"
         // The back button does nothing while listening.
         onRequestClose={() => undefined}
+        aria-label={texts.listening}
       >
         <View style={styles.backdrop} testID={`${testID}-dialog`}>
           <View style={styles.micCircle}>
@@ -117,6 +126,7 @@ export function VoiceInput({
               name={MIC}
               size={30}
               onPress={() => resetAfter(resetDelays.iconPress)}
+              label={texts.stopListening}
               testID={`${testID}-dialog-mic`}
             />
           </View>

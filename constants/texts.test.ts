@@ -12,7 +12,8 @@ describe('text table', () => {
   // What the app shows beyond the table's own keys: its crash screen, the phrase beside its
   // correction, the speech troubles, the history and saved answers, the answer controls, and
   // the readings over Chinese with the word card, the colour scheme, the size of answer and
-  // chat text, a topic whose questions did not load, and screens that did not load on the web.
+  // chat text, a topic whose questions did not load, screens that did not load on the web, and
+  // what screen readers are told.
   const added = [
     'crashTitle',
     'crashMessage',
@@ -52,6 +53,34 @@ describe('text table', () => {
     'replyStopped',
     'copy',
     'share',
+    'back',
+    'openMenu',
+    'closeMenu',
+    'voice',
+    'maleVoice',
+    'femaleVoice',
+    'mute',
+    'speakInstead',
+    'listening',
+    'stopListening',
+    'sendMessage',
+    'sendingMessage',
+    'clearChat',
+    'chatGuide',
+    'closeGuide',
+    'assistantTyping',
+    'copyReply',
+    'copyCorrection',
+    'followUpQuestions',
+    'listDown',
+    'listTop',
+    'clearPhrase',
+    'loading',
+    'showPassword',
+    'answerArriving',
+    'answerComplete',
+    'replyArriving',
+    'replyComplete',
     'readings',
     'readingsOff',
     'readingsOn',

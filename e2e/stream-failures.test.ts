@@ -10,6 +10,7 @@ import type { Route } from 'playwright-core';
 
 import { FOLLOW_UP_TAP_GUARD_MS } from '../constants/timing';
 import { aiUrl, chatReplyDone, gotoWelcome, openApp, settled, type Session } from './browser';
+import { liveRegionSays } from './liveRegion';
 
 type Kind = 'answer' | 'chat' | 'followUps';
 type Fault = 'empty' | 'truncate' | 'drop' | 'hold' | 'fail';
@@ -179,6 +180,7 @@ describe('replies that go wrong, in Chromium', () => {
       const line = answer().getByTestId('answer-error');
       await line.waitFor({ state: 'visible', timeout: 30000 });
       assert.equal((await line.innerText()).trim(), error);
+      await liveRegionSays(s.page, error.replace(/^\* /, ''));
       await s.page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
       const partial = await answerText();
       kept(partial);
@@ -189,6 +191,7 @@ describe('replies that go wrong, in Chromium', () => {
       await answer().getByTestId('answer-retry').click();
       await answer().getByTestId('answer-problem').waitFor({ state: 'detached' });
       await waitForAnswer();
+      await liveRegionSays(s.page, 'The answer is complete.');
       const whole = await answerText();
       assert.match(whole, /Offline demo answer/);
       assert.ok(whole.length > partial.length, 'the whole answer is longer than what came');
@@ -265,6 +268,7 @@ describe('replies that go wrong, in Chromium', () => {
     const error = chat().getByTestId('chat-error');
     await error.waitFor({ state: 'visible', timeout: 30000 });
     assert.equal((await error.innerText()).trim(), '* The reply stopped before it was complete.');
+    await liveRegionSays(s.page, 'The reply stopped before it was complete.');
     const partial = (await chat().getByTestId('chat-bubble-1').innerText()).trim();
     assert.ok(partial.length > 0, 'the pieces that came are kept');
     await chat().getByTestId('chat-send').waitFor({ state: 'visible' });
@@ -276,6 +280,7 @@ describe('replies that go wrong, in Chromium', () => {
     // beside the field, means the new reply has come in whole.
     assert.equal(await chat().locator('[data-testid^="chat-bubble-"]').count(), 2);
     await chatReplyDone(s.page);
+    await liveRegionSays(s.page, 'The reply is complete.');
     const whole = (await chat().getByTestId('chat-bubble-1').innerText()).trim();
     assert.ok(whole.length > partial.length, 'the whole reply is longer than the cut one');
     assert.equal(await chat().locator('[data-testid^="chat-bubble-"]').count(), 2);

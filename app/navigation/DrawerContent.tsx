@@ -1,3 +1,4 @@
+import { useEffect, useRef, type Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -8,6 +9,7 @@ import { textSizeLabel } from '../../components/TextSizeToggle';
 import { makeStyles } from '../../components/theme';
 import { nextColorSchemeChoice, type ColorSchemeChoice } from '../../constants/colors';
 import { texts } from '../../constants/texts';
+import { focus } from '../../platform/focus';
 import { updateProps } from '../../store/actions';
 import { selectColorSchemeChoice } from '../../store/generalSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -19,6 +21,7 @@ import { flushAppUsage, startLogout, startSupportMail } from './accountHooks';
 import { accountItemFor, greetingFor } from './drawerItems';
 import { navigationRef } from './navigationRef';
 import { DrawerScrollView } from './sideDrawer/DrawerScrollView';
+import { drawerStatusOf } from './sideDrawer/SideDrawerView';
 import type { SideDrawerContentProps } from './sideDrawer/types';
 
 const schemeNames: Record<ColorSchemeChoice, string> = {
@@ -27,15 +30,25 @@ const schemeNames: Record<ColorSchemeChoice, string> = {
   dark: texts.colorSchemeDark,
 };
 
-type ItemProps = { label: string; onPress: () => void; testID: string; underlined?: boolean };
+type ItemProps = {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  underlined?: boolean;
+  /** The screen in view: phones' readers say it is the selected item. */
+  isSelected?: boolean;
+  ref?: Ref<View>;
+};
 
-function DrawerItem({ label, onPress, testID, underlined = false }: ItemProps) {
+function DrawerItem({ label, onPress, testID, underlined = false, isSelected, ref }: ItemProps) {
   const styles = useStyles();
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
+      accessibilityState={isSelected === undefined ? undefined : { selected: isSelected }}
       style={({ pressed }) => [
         styles.item,
         underlined && styles.underlined,
@@ -49,7 +62,23 @@ function DrawerItem({ label, onPress, testID, underlined = false }: ItemProps) {
   );
 }
 
-export function DrawerContent({ navigation }: SideDrawerContentProps) {
+/**
+ * Focus goes to the first item as the drawer opens, and back to where it was (the menu button)
+ * as it closes, unless an item took the learner to another screen.
+ */
+function useDrawerFocus(isOpen: boolean, first: { current: View | null }) {
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const giveBack = focus.remember();
+    focus.moveTo(first.current);
+    return giveBack;
+  }, [isOpen, first]);
+}
+
+export function DrawerContent({ state, navigation }: SideDrawerContentProps) {
+  const inView = state.routes[state.index]?.name;
+  const first = useRef<View>(null);
+  useDrawerFocus(drawerStatusOf(state) === 'open', first);
   const user = useAppSelector((s) => s.user.user);
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
@@ -91,17 +120,26 @@ export function DrawerContent({ navigation }: SideDrawerContentProps) {
         onPress={() => navigation.navigate('Welcome')}
         testID="drawer-greeting"
         underlined
+        isSelected={inView === 'Welcome'}
+        ref={first}
       />
-      <DrawerItem label="Profile" onPress={onProfilePressed} testID="drawer-profile" />
+      <DrawerItem
+        label="Profile"
+        onPress={onProfilePressed}
+        testID="drawer-profile"
+        isSelected={inView === 'Profile'}
+      />
       <DrawerItem
         label={texts.history}
         onPress={() => navigation.navigate('History', { screen: 'HistoryList' })}
         testID="drawer-history"
+        isSelected={inView === 'History'}
       />
       <DrawerItem
         label={texts.saved}
         onPress={() => navigation.navigate('Saved', { screen: 'SavedList' })}
         testID="drawer-saved"
+        isSelected={inView === 'Saved'}
       />
       {/* Changed in place: the drawer stays open, showing the new setting. */}
       <DrawerItem

@@ -18,9 +18,11 @@ import { clipboardState } from '../../platform/fakes/clipboard';
 import { lastPendingRequest } from '../../platform/fakes/http';
 import { shareState } from '../../platform/fakes/share';
 import { shownToasts } from '../../platform/fakes/toast';
+import { expectControl, type ControlCase } from '../../test/controls';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { logger } from '../../utils/logger';
 import { Answer } from './AnswerScreen';
-import { promptOf, resetFakes, settle } from './answerTestHarness';
+import { promptOf, resetFakes, settle, streamAnswer } from './answerTestHarness';
 
 jest.mock('../../platform/eventSource', () =>
   jest.requireActual('../../platform/fakes/eventSource'),
@@ -357,5 +359,107 @@ describe('Copy and Share', () => {
 describe('program load', () => {
   it('sets the playback category once', () => {
     expect(categoriesAtLoad).toEqual(['Playback']);
+  });
+});
+
+describe('what a screen reader finds', () => {
+  // The saved answers are read from a cloud these tests do not stand up: that read fails.
+  beforeEach(() => jest.spyOn(logger, 'warn').mockImplementation(() => undefined));
+
+  async function openSignedIn() {
+    const result = await renderWithProviders(
+      <Stack.Navigator initialRouteName="ExampleQuestions" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="ExampleQuestions" component={QuestionsStandIn} />
+        <Stack.Screen name="Answer" component={Answer} />
+      </Stack.Navigator>,
+      {
+        preloadedState: {
+          general: { isMute: true, isFemale: false },
+          user: { user: { uid: 'u-1', isAnonymous: true } },
+        },
+      },
+    );
+    await fireEvent.press(screen.getByTestId('open'));
+    await act(() => settle());
+    return result;
+  }
+
+  const whileStreaming: ControlCase[] = [
+    { testID: 'header-back', role: 'button', name: texts.back },
+    { testID: 'answer-stop', role: 'button', name: texts.stop, state: { disabled: false } },
+    {
+      testID: 'dive-deeper-button',
+      role: 'button',
+      name: texts.DIVEDEEPER,
+      state: { disabled: true },
+    },
+    {
+      testID: 'voice-male',
+      role: 'radio',
+      name: texts.maleVoice,
+      state: { checked: true, disabled: true },
+    },
+    {
+      testID: 'voice-female',
+      role: 'radio',
+      name: texts.femaleVoice,
+      state: { checked: false, disabled: true },
+    },
+    { testID: 'mute', role: 'switch', name: texts.mute, state: { checked: true, disabled: true } },
+    { testID: 'answer-star', role: 'button', name: texts.saveAnswer, state: { disabled: true } },
+  ];
+
+  it.each(whileStreaming)('while the answer streams, $testID is the $role "$name"', async (c) => {
+    await openSignedIn();
+    await server(() => lastStream().emitMessage({ response: 'First piece' }));
+    expectControl(c);
+    expect(screen.getByTestId('answer-stream')).toBeBusy();
+  });
+
+  const afterTheEnd: ControlCase[] = [
+    { testID: 'answer-again', role: 'button', name: texts.askAgain, state: { disabled: false } },
+    { testID: 'answer-copy', role: 'button', name: texts.copy, state: { disabled: false } },
+    { testID: 'answer-share', role: 'button', name: texts.share, state: { disabled: false } },
+    {
+      testID: 'dive-deeper-button',
+      role: 'button',
+      name: texts.DIVEDEEPER,
+      state: { disabled: false },
+    },
+    { testID: 'voice-male', role: 'radio', name: texts.maleVoice, state: { disabled: false } },
+    { testID: 'mute', role: 'switch', name: texts.mute, state: { checked: true, disabled: false } },
+    { testID: 'answer-star', role: 'button', name: texts.saveAnswer, state: { disabled: false } },
+  ];
+
+  it.each(afterTheEnd)('after the answer, $testID is the $role "$name"', async (c) => {
+    await openSignedIn();
+    await server(() => {
+      lastStream().emitMessage({ response: 'The whole answer.' });
+      lastStream().emitMessage({ end: true });
+    });
+    expectControl(c);
+    expect(screen.getByTestId('answer-stream')).not.toBeBusy();
+    expect(screen.queryByTestId('answer-stop')).toBeNull();
+  });
+
+  it('the voice radios and the mute switch follow presses', async () => {
+    await openAnswerScreen();
+    await server(() => streamAnswer(['The whole answer.']));
+    await fireEvent.press(screen.getByTestId('voice-female'));
+    await server(() => streamAnswer(['The whole answer.']));
+    expectControl({
+      testID: 'voice-female',
+      role: 'radio',
+      name: texts.femaleVoice,
+      state: { checked: true },
+    });
+    expectControl({
+      testID: 'voice-male',
+      role: 'radio',
+      name: texts.maleVoice,
+      state: { checked: false },
+    });
+    await fireEvent.press(screen.getByTestId('mute'));
+    expectControl({ testID: 'mute', role: 'switch', name: texts.mute, state: { checked: false } });
   });
 });

@@ -160,7 +160,13 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
     <View style={styles.footer} testID="answer-footer">
       <View style={styles.spinnerArea}>
         {isSpinning ? (
-          <ActivityIndicator size={20} color={colors.spinner} testID="answer-spinner" />
+          <ActivityIndicator
+            size={20}
+            color={colors.spinner}
+            accessibilityLabel={texts.loading}
+            aria-busy
+            testID="answer-spinner"
+          />
         ) : null}
       </View>
       <View style={styles.buttonArea}>
@@ -178,6 +184,9 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
           size={ICON_SIZE}
           disabled={isStreaming}
           onPress={() => session.chooseVoice(false)}
+          label={texts.maleVoice}
+          role="radio"
+          isChecked={!isFemale}
           testID="voice-male"
         />
         <Icon
@@ -185,6 +194,9 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
           size={ICON_SIZE}
           disabled={isStreaming}
           onPress={() => session.chooseVoice(true)}
+          label={texts.femaleVoice}
+          role="radio"
+          isChecked={isFemale}
           testID="voice-female"
         />
         <Icon
@@ -192,6 +204,9 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
           size={ICON_SIZE}
           disabled={isStreaming}
           onPress={() => session.toggleMute()}
+          label={texts.mute}
+          role="switch"
+          isChecked={isMuted}
           testID="mute"
         />
       </View>

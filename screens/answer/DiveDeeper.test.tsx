@@ -4,6 +4,7 @@ import { texts } from '../../constants/texts';
 import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { setConnected } from '../../platform/fakes/network';
 import { shownToasts } from '../../platform/fakes/toast';
+import { expectControl, type ControlCase } from '../../test/controls';
 import type { FollowUp } from './answerLogic';
 import type { DialogPhase } from './answerState';
 import { DiveDeeper, type DiveDeeperProps } from './DiveDeeper';
@@ -49,6 +50,18 @@ describe('DiveDeeper dialog', () => {
     expect(screen.getByTestId('dive-deeper-title')).toHaveTextContent(texts.DIVEDEEPER + ':');
     expect(screen.getByTestId('follow-up-0')).toHaveTextContent('What about 過?');
     expect(screen.getByTestId('follow-up-1')).toHaveTextContent('And 緊?');
+  });
+
+  it.each<ControlCase>([
+    { testID: 'follow-up-0', role: 'button', name: 'What about 過?' },
+    { testID: 'follow-up-1', role: 'button', name: 'And 緊?' },
+    { testID: 'dive-deeper-close', role: 'button', name: texts.close },
+  ])('$testID is the $role "$name", in a dialog named for the follow-ups', async (control) => {
+    await renderDialog();
+    expectControl(control);
+    expect(screen.getByTestId('dive-deeper-modal').props['aria-label']).toBe(
+      texts.followUpQuestions,
+    );
   });
 
   it('shows nothing while not visible', async () => {

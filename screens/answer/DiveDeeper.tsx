@@ -54,6 +54,7 @@ export function DiveDeeper({
       animationType="fade"
       // The back button leaves the dialog open: Close is the way out.
       onRequestClose={() => undefined}
+      aria-label={texts.followUpQuestions}
       testID="dive-deeper-modal"
     >
       <View style={styles.backdrop} testID="dive-deeper-backdrop">

@@ -5,6 +5,7 @@ import { scale } from 'react-native-size-matters';
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
 import { makeStyles } from '../../components/theme';
 import { useSelected } from '../../utils/useSelected';
+import { isAnswerBusy } from './answerState';
 import type { AnswerSource } from './useAnswer';
 
 export type StreamHandlerProps = { source: AnswerSource };
@@ -31,8 +32,17 @@ function AnswerText({ source }: StreamHandlerProps) {
 /** The answer as it streams in: each piece redraws its text, not the pane around it. */
 export const StreamHandler = memo(function StreamHandler({ source }: StreamHandlerProps) {
   const styles = useStyles();
+  // Changes as the answer starts and ends, not with its pieces.
+  const isBusy = useSelected(source, isAnswerBusy);
   return (
-    <ScrollView nestedScrollEnabled style={styles.view} testID="answer-stream">
+    // Focusable, so that a keyboard can scroll it on the web.
+    <ScrollView
+      nestedScrollEnabled
+      focusable
+      aria-busy={isBusy}
+      style={styles.view}
+      testID="answer-stream"
+    >
       <AnswerText source={source} />
     </ScrollView>
   );

@@ -6,10 +6,12 @@
 // before the latch is opened (so it finds the latch shut and leaves the sound alone), and,
 // when a sound becomes ready, followSoundAndMute runs before reloadIdleSound (so the first
 // sound of a visit is not played but loaded again, and its copy plays).
+import { texts } from '../../constants/texts';
+import { announcer } from '../../platform/announce';
 import type { AudioAdapter, Sound } from '../../platform/audio';
 import { showErrorToast } from '../../platform/toast';
 import { isBackendFailure, type BackendClient, type StreamHandle } from '../../services/backend';
-import { isEndMark, readAudioUrl } from '../../services/backendRequests';
+import { isEndMark, readAudioUrl, readPiece } from '../../services/backendRequests';
 import type { GeneralState } from '../../store/generalSlice';
 import { atTaskEnd } from '../../utils/atTaskEnd';
 import { checkNetworkConnection } from '../../utils/device';
@@ -66,6 +68,9 @@ export function errorJson(error: unknown): string {
     return String(error);
   }
 }
+
+/** What a screen reader is told when an answer ends short of a whole one. */
+const problemAnnouncements = { missing: texts.answerMissing, incomplete: texts.answerIncomplete };
 
 // Reactions that keep changing what they react to would loop for ever; none does, so hitting
 // this means a bug, and stopping beats freezing the screen.
@@ -210,6 +215,7 @@ export class AnswerSession {
     this.stream = null;
     const isAnswer = isReplacing || !this.isStreamVoiceOnly;
     this.batch(() => this.dispatch({ type: 'streamStopped', isAnswer }));
+    if (isAnswer) announcer.announce(texts.answerStopped);
   };
 
   /** The same question asked again, after a whole, stopped or broken answer. */
@@ -349,6 +355,7 @@ export class AnswerSession {
           this.dispatch({ type: 'awaitingAudioSet', value: false });
           if (!isVoiceOnly) this.dispatch({ type: 'answerStoppedShort' });
         });
+        if (!isVoiceOnly) this.announceEnd();
       }
       return;
     }
@@ -365,6 +372,9 @@ export class AnswerSession {
     // The server sends no audio message when it cannot make the spoken answer, and the end mark
     // closes the stream before its `end` event could clear the wait: clear it at the end mark.
     let hasAudio = false;
+    // Screen readers hear of an answer when its first piece comes and when it ends: once each,
+    // whatever the number of pieces between.
+    let isAnnounced = isVoiceOnly;
     // A new request replaces the handle; the controls that start one are disabled while a
     // stream delivers, so the older stream has ended by now.
     this.stream = backend.getAnswer(
@@ -378,17 +388,26 @@ export class AnswerSession {
           if (isEndMark(message) && !hasAudio) {
             this.dispatch({ type: 'awaitingAudioSet', value: false });
           }
+          if (!isAnnounced && readPiece(message)) {
+            isAnnounced = true;
+            announcer.announce(texts.answerArriving);
+          }
         }),
       (value) => this.batch(() => this.dispatch({ type: 'awaitingAudioSet', value })),
       (value) => this.batch(() => this.dispatch({ type: 'streamingSet', value })),
       isVoiceOnly,
       // A voice-only request repeats an answer already on the page; only its sound was missed.
       (end) => {
-        if (end !== 'finished' && !isVoiceOnly) {
-          this.batch(() => this.dispatch({ type: 'answerStoppedShort' }));
-        }
+        if (isVoiceOnly) return;
+        if (end !== 'finished') this.batch(() => this.dispatch({ type: 'answerStoppedShort' }));
+        this.announceEnd();
       },
     );
+  }
+
+  private announceEnd() {
+    const { answerProblem } = this.state;
+    announcer.announce(answerProblem ? problemAnnouncements[answerProblem] : texts.answerComplete);
   }
 
   private applyLoaderRule() {

@@ -1,6 +1,9 @@
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
+
+import { hitSlopFor } from '../../components/Icon';
 import { makeStyles } from '../../components/theme';
+import { texts } from '../../constants/texts';
 
 export type AIAssistantGuideProps = {
   isVisible: boolean;
@@ -75,11 +78,12 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
       transparent
       animationType="slide"
       onRequestClose={() => undefined}
+      aria-label={texts.chatGuide}
       testID="chat-guide"
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <ScrollView contentContainerStyle={styles.content} testID="chat-guide-scroll">
+          <ScrollView contentContainerStyle={styles.content} focusable testID="chat-guide-scroll">
             {guideSections.map((section) => (
               <View key={section.header} style={styles.section}>
                 <Text style={styles.header}>{section.header}</Text>
@@ -96,9 +100,9 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
           <Pressable
             onPress={() => setVisibility(false)}
             style={styles.close}
-            hitSlop={8}
+            hitSlop={hitSlopFor(26)}
             accessibilityRole="button"
-            accessibilityLabel="Close the guide"
+            accessibilityLabel={texts.closeGuide}
             testID="chat-guide-close"
           >
             <Text style={styles.closeText}>X</Text>

@@ -40,9 +40,21 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) 
         />
         <View style={styles.send}>
           {loader ? (
-            <ActivityIndicator size="small" color={colors.spinner} testID="chat-sending" />
+            <ActivityIndicator
+              size="small"
+              color={colors.spinner}
+              accessibilityLabel={texts.sendingMessage}
+              aria-busy
+              testID="chat-sending"
+            />
           ) : (
-            <Icon name={ENTER} size={20} onPress={() => onPress()} testID="chat-send" />
+            <Icon
+              name={ENTER}
+              size={20}
+              onPress={() => onPress()}
+              label={texts.sendMessage}
+              testID="chat-send"
+            />
           )}
         </View>
       </View>

@@ -21,6 +21,7 @@ import { storedItems } from '../../platform/fakes/storage';
 import { shownToasts } from '../../platform/fakes/toast';
 import { getFirebaseIdToken } from '../../services/account';
 import type { ChatMessage } from '../../store/types';
+import { expectControl, type ControlCase } from '../../test/controls';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import * as formatText from '../../utils/formatText';
 import { logger } from '../../utils/logger';
@@ -737,5 +738,65 @@ describe('the conversation view', () => {
     await fireEvent(list(), 'contentSizeChange', 300, 1000);
     await fireEvent(list(), 'layout', { nativeEvent: { layout: { width: 300, height: 300 } } });
     expect(follows()).toBe(3);
+  });
+});
+
+describe('what a screen reader finds', () => {
+  it.each<{ phase: 'idle' | 'replying'; control: ControlCase }>([
+    { phase: 'idle', control: { testID: 'chat-send', role: 'button', name: texts.sendMessage } },
+    {
+      phase: 'idle',
+      control: {
+        testID: 'chat-mic',
+        role: 'button',
+        name: texts.speakInstead,
+        state: { disabled: false },
+      },
+    },
+    { phase: 'idle', control: { testID: 'chat-info', role: 'button', name: texts.chatGuide } },
+    {
+      phase: 'idle',
+      control: {
+        testID: 'chat-clear',
+        role: 'button',
+        name: texts.clearChat,
+        state: { disabled: false },
+      },
+    },
+    { phase: 'idle', control: { testID: 'chat-copy-1', role: 'button', name: texts.copyReply } },
+    { phase: 'idle', control: { testID: 'chat-again', role: 'button', name: texts.askAgain } },
+    { phase: 'replying', control: { testID: 'chat-stop', role: 'button', name: texts.stop } },
+    {
+      phase: 'replying',
+      control: {
+        testID: 'chat-mic',
+        role: 'button',
+        name: texts.speakInstead,
+        state: { disabled: true },
+      },
+    },
+  ])('$phase: $control.testID', async ({ phase, control }) => {
+    await renderChat([assistant('The first reply.'), user('why 咗?')]);
+    if (phase === 'replying') {
+      await typeAndSend('and 過?');
+      await emit(() => lastStream().emitMessage({ response: 'part' }));
+    }
+    expectControl(control);
+  });
+
+  it('while a reply comes, the send control is a busy indicator named for what it does', async () => {
+    await renderChat([user('why 咗?')]);
+    await emit(() => lastStream().emitMessage({ response: 'part' }));
+    const sending = screen.getByTestId('chat-sending');
+    expect(sending).toHaveAccessibleName(texts.sendingMessage);
+    expect(sending).toBeBusy();
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+  });
+
+  it('the guide is named, and its close button too', async () => {
+    await renderChat();
+    await fireEvent.press(screen.getByTestId('chat-info'));
+    expectControl({ testID: 'chat-guide-close', role: 'button', name: texts.closeGuide });
+    expect(screen.getByTestId('chat-guide').props['aria-label']).toBe(texts.chatGuide);
   });
 });

@@ -7,7 +7,7 @@ import { scale } from 'react-native-size-matters';
 import { Button } from '../../components/Button';
 import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
-import { Icon } from '../../components/Icon';
+import { hitSlopFor, Icon } from '../../components/Icon';
 import { makeStyles } from '../../components/theme';
 import { TopicHeader } from '../../components/TopicHeader';
 import { RELOAD } from '../../constants/icons';
@@ -45,9 +45,9 @@ export function ChatScreen() {
         <Pressable
           onPress={chat.showGuide}
           style={styles.info}
-          hitSlop={8}
+          hitSlop={hitSlopFor(22)}
           accessibilityRole="button"
-          accessibilityLabel="How to use the assistant"
+          accessibilityLabel={texts.chatGuide}
           testID="chat-info"
         >
           {/* A symbol in a fixed circle, like the icons beside it: it keeps its size. */}
@@ -58,7 +58,14 @@ export function ChatScreen() {
         <View style={styles.title}>
           <TopicHeader text={texts.chatScreenTitle} size={scale(20)} testID="chat-title" />
         </View>
-        <Icon name={RELOAD} size={22} onPress={chat.clear} disabled={isEmpty} testID="chat-clear" />
+        <Icon
+          name={RELOAD}
+          size={22}
+          onPress={chat.clear}
+          disabled={isEmpty}
+          label={texts.clearChat}
+          testID="chat-clear"
+        />
       </View>
       <View style={[styles.main, chat.landscape && styles.mainLandscape]}>
         <ChatViewer

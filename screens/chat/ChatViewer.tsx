@@ -11,9 +11,10 @@ import {
 import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
-import { Icon } from '../../components/Icon';
+import { hitSlopFor, Icon } from '../../components/Icon';
 import { makeStyles, useColors } from '../../components/theme';
 import { COPY } from '../../constants/icons';
+import { texts } from '../../constants/texts';
 import type { ChatMessage } from '../../store/types';
 import { copyText } from '../../utils/device';
 import { useSelected } from '../../utils/useSelected';
@@ -84,10 +85,10 @@ const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
       {isUser ? null : (
         <Pressable
           onPress={copy}
-          hitSlop={8}
+          hitSlop={hitSlopFor(20)}
           style={styles.copy}
           accessibilityRole="button"
-          accessibilityLabel="Copy"
+          accessibilityLabel={texts.copyReply}
           testID={`chat-copy-${position}`}
         >
           <Icon name={COPY} size={20} tintColor={colors.icon} />

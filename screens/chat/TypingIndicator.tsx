@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
+
 import { makeStyles } from '../../components/theme';
+import { texts } from '../../constants/texts';
 
 const DOTS = 3;
 const RADIUS = 3;
@@ -47,7 +49,7 @@ export function TypingIndicator() {
   }, [phase]);
 
   return (
-    <View style={styles.strip} testID="chat-typing" accessibilityLabel="The assistant is typing">
+    <View style={styles.strip} testID="chat-typing" accessibilityLabel={texts.assistantTyping}>
       {waves.map((wave, i) => (
         <Animated.View
           key={i}

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { texts } from '../../constants/texts';
+import { announcer } from '../../platform/announce';
 import { dimensions, type Size } from '../../platform/dimensions';
 import { keyboard } from '../../platform/keyboard';
 import { showErrorToast } from '../../platform/toast';
@@ -18,10 +20,12 @@ import { atTaskEnd } from '../../utils/atTaskEnd';
 import { generateSID } from '../../utils/text';
 import { useSelected } from '../../utils/useSelected';
 import { buildChatPrompt } from './chatPrompt';
-import { awaitsReply, historyToAnswer, initialChatState } from './chatState';
+import { awaitsReply, historyToAnswer, initialChatState, type ReplyProblem } from './chatState';
 import { createChatStore } from './chatStore';
 
 const isLandscape = ({ width, height }: Size) => height < width;
+
+const problemAnnouncements = { missing: texts.replyMissing, incomplete: texts.replyIncomplete };
 
 /** A failure as JSON text; an Error's own fields are not enumerable, so name them. */
 function failureJson(failure: unknown): string {
@@ -33,6 +37,10 @@ function failureJson(failure: unknown): string {
   } catch {
     return String(failure);
   }
+}
+
+function announceReplyEnd(problem: ReplyProblem | null) {
+  announcer.announce(problem ? problemAnnouncements[problem] : texts.replyComplete);
 }
 
 export function useChat() {
@@ -86,16 +94,24 @@ export function useChat() {
         if (epoch.current !== started) return;
         const stream: { handle?: StreamHandle } = {};
         openStreams.current.add(stream);
+        // Screen readers hear of a reply as its first piece comes and as it ends, never per piece.
+        let isAnnounced = false;
         stream.handle = chatAnswer(
           prompt,
           token,
           uidRef.current,
           sessionId,
           (isTyping) => dispatch({ type: 'typingChanged', isTyping }),
-          (piece) => dispatch({ type: 'pieceReceived', piece }),
+          (piece) => {
+            dispatch({ type: 'pieceReceived', piece });
+            if (isAnnounced) return;
+            isAnnounced = true;
+            announcer.announce(texts.replyArriving);
+          },
           (end) => {
             openStreams.current.delete(stream);
             dispatch({ type: 'replyFinished', isWhole: end === 'finished' });
+            announceReplyEnd(store.getState().replyProblem);
           },
         );
       } catch (e) {
@@ -103,9 +119,10 @@ export function useChat() {
         showErrorToast('Error in chatResponse: ' + failureJson(e));
         dispatch({ type: 'typingChanged', isTyping: false });
         dispatch({ type: 'replyFinished', isWhole: false });
+        announceReplyEnd(store.getState().replyProblem);
       }
     },
-    [sessionId, dispatch],
+    [sessionId, dispatch, store],
   );
 
   // After every change of the working history, and once at creation: save it, and ask for a
@@ -194,6 +211,7 @@ export function useChat() {
     epoch.current += 1;
     closeStreams();
     dispatch({ type: 'replyStopped' });
+    announcer.announce(texts.replyStopped);
   }, [closeStreams, dispatch]);
 
   const showGuide = useCallback(() => {

@@ -71,6 +71,7 @@ function TopicFromFile({ navigation, title, topicId }: TopicFromFileProps) {
       ) : null}
       {state.status === 'loading' ? (
         <ActivityIndicator
+          accessibilityLabel={texts.loading}
           size="large"
           color={colors.spinner}
           style={styles.loading}

@@ -64,7 +64,12 @@ export function History({ navigation }: Props) {
           />
         </>
       ) : (
-        <ActivityIndicator size="large" color={colors.spinner} testID="history-loading" />
+        <ActivityIndicator
+          accessibilityLabel={texts.loading}
+          size="large"
+          color={colors.spinner}
+          testID="history-loading"
+        />
       )}
     </SafeAreaView>
   );

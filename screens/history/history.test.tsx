@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { iconImages, STAR_OFF, STAR_ON } from '../../constants/icons';
+import { texts } from '../../constants/texts';
 import { FOLLOW_UP_TAP_GUARD_MS } from '../../constants/timing';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialogs';
 import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
@@ -16,6 +17,7 @@ import { accountState, resetAccounts } from '../../services/fakes/account';
 import { cloudState, resetCloud, savedDocuments } from '../../services/fakes/cloudInstance';
 import { resetSaved } from '../../services/fakes/savedAnswers';
 import type { UserRecord } from '../../store/types';
+import { expectControl, type ControlCase } from '../../test/controls';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { promptOf, resetFakes, settle, streamAnswer } from '../answer/answerTestHarness';
 
@@ -306,5 +308,43 @@ describe('saved answers', () => {
     await run(() => fireEvent.press(screen.getByTestId('saved-retry')));
     expect(screen.queryByTestId('saved-error')).toBeNull();
     expect(screen.getByTestId('saved-empty')).toBeTruthy();
+  });
+});
+
+describe('what a screen reader finds in the lists', () => {
+  it.each<[string, () => Promise<void>, ControlCase[]]>([
+    [
+      'History',
+      async () => {
+        await answerHistory.load();
+        answerHistory.record({ question: 'Question a', text: 'a', context: 'a' });
+        await renderApp();
+        await openHistory();
+      },
+      [
+        { testID: 'history-row-0', role: 'button', name: /Question a/ },
+        { testID: 'history-delete-0', role: 'button', name: `${texts.delete}: Question a` },
+        { testID: 'history-delete-all', role: 'button', name: texts.deleteAll },
+        { testID: 'history-search-icon', role: 'button', name: texts.search },
+      ],
+    ],
+    [
+      'Saved',
+      async () => {
+        savedDocuments.set(
+          learner.uid,
+          new Map([['s', { question: 'Saved one', text: 's', context: 's', savedAt: 1 }]]),
+        );
+        await renderApp();
+        await openSaved();
+      },
+      [
+        { testID: 'saved-row-0', role: 'button', name: /Saved one/ },
+        { testID: 'saved-delete-0', role: 'button', name: `${texts.delete}: Saved one` },
+      ],
+    ],
+  ])('%s: each row opens by its question, and its delete names it', async (_n, open, cases) => {
+    await open();
+    cases.forEach(expectControl);
   });
 });

@@ -56,7 +56,13 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
   };
 
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onModalClose}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="fade"
+      onRequestClose={onModalClose}
+      aria-label={texts.resetPassword}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="reset-panel">
           <Pressable
@@ -64,7 +70,7 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
             style={styles.close}
             hitSlop={10}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={texts.close}
             testID="reset-close"
           >
             <Text style={styles.closeText}>X</Text>
@@ -82,7 +88,12 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps) {
               </Text>
             ) : null}
             {isBusy ? (
-              <ActivityIndicator size={35} color={colors.spinner} testID="reset-busy" />
+              <ActivityIndicator
+                accessibilityLabel={texts.loading}
+                size={35}
+                color={colors.spinner}
+                testID="reset-busy"
+              />
             ) : null}
           </View>
           <TextInput

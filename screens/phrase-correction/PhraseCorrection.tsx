@@ -6,7 +6,7 @@ import { scale } from 'react-native-size-matters';
 import { ChineseText } from '../../components/ChineseText';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
-import { Icon } from '../../components/Icon';
+import { hitSlopFor, Icon } from '../../components/Icon';
 import { makeStyles, useColors } from '../../components/theme';
 import { TopicHeader } from '../../components/TopicHeader';
 import { COPY, RELOAD } from '../../constants/icons';
@@ -27,9 +27,9 @@ function CopyControl({ text, testID }: CopyControlProps) {
     <Pressable
       onPress={() => void copyText(text)}
       disabled={isEmpty}
-      hitSlop={8}
+      hitSlop={hitSlopFor(20)}
       accessibilityRole="button"
-      accessibilityLabel="Copy"
+      accessibilityLabel={texts.copyCorrection}
       accessibilityState={{ disabled: isEmpty }}
       testID={testID}
     >
@@ -71,7 +71,13 @@ export function PhraseCorrection() {
           <View style={styles.buttonRow}>
             <View style={styles.side}>
               {phrase.isBusy ? (
-                <ActivityIndicator size={30} color={colors.spinner} testID="phrase-busy" />
+                <ActivityIndicator
+                  size={30}
+                  color={colors.spinner}
+                  accessibilityLabel={texts.loading}
+                  aria-busy
+                  testID="phrase-busy"
+                />
               ) : null}
             </View>
             <Button
@@ -82,7 +88,13 @@ export function PhraseCorrection() {
               testID="phrase-submit"
             />
             <View style={styles.side}>
-              <Icon name={RELOAD} size={23} onPress={phrase.clearAll} testID="phrase-clear" />
+              <Icon
+                name={RELOAD}
+                size={23}
+                onPress={phrase.clearAll}
+                label={texts.clearPhrase}
+                testID="phrase-clear"
+              />
             </View>
           </View>
         </View>

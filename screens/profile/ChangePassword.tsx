@@ -122,7 +122,12 @@ export function ChangePassword() {
               testID="change-password-submit"
             />
             {isBusy ? (
-              <ActivityIndicator size={30} color={colors.spinner} testID="change-password-busy" />
+              <ActivityIndicator
+                accessibilityLabel={texts.loading}
+                size={30}
+                color={colors.spinner}
+                testID="change-password-busy"
+              />
             ) : null}
           </View>
         </View>

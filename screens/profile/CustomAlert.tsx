@@ -44,7 +44,13 @@ export function CustomAlert({
   };
 
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={header || message}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="delete-dialog">
           {header ? <Text style={styles.header}>{header}</Text> : null}

@@ -69,7 +69,12 @@ export function Register() {
               testID="register-submit"
             />
             {signup.isBusy ? (
-              <ActivityIndicator size={30} color={colors.spinner} testID="register-busy" />
+              <ActivityIndicator
+                accessibilityLabel={texts.loading}
+                size={30}
+                color={colors.spinner}
+                testID="register-busy"
+              />
             ) : null}
 
             <View style={styles.footer}>

@@ -13,6 +13,7 @@ import { ListFooterArrow, useListArrow } from '../../components/ListFooterArrow'
 import { useFontScale } from '../../components/fontScale';
 import { PageScroll } from '../../components/PageScroll';
 import { SearchBar } from '../../components/SearchBar';
+import { texts } from '../../constants/texts';
 import {
   loadedProgressKeys,
   loadedTitles,
@@ -145,6 +146,7 @@ export function Topics({ navigation }: Props) {
         <SearchBar onChangeText={setQuery} testID="topics-search" />
         {isLoading ? (
           <ActivityIndicator
+            accessibilityLabel={texts.loading}
             size="large"
             color={colors.spinner}
             style={styles.loading}

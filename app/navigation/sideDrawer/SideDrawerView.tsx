@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { makeStyles, useColors } from '../../../components/theme';
+import { texts } from '../../../constants/texts';
 import { dimensions } from '../../../platform/dimensions';
 import { escapeKey } from '../../../platform/escapeKey';
 import { hardwareBack } from '../../../platform/hardwareBack';
@@ -141,7 +142,7 @@ export function SideDrawerView({
           style={styles.fill}
           onPress={closeDrawer}
           accessibilityRole="button"
-          accessibilityLabel="Close drawer"
+          accessibilityLabel={texts.closeMenu}
           testID="drawer-overlay"
         />
       </Animated.View>
