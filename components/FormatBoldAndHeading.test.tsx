@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import * as formatText from '../utils/formatText';
-import { FormatBoldAndHeading } from './FormatBoldAndHeading';
+import { FormatBoldAndHeading, GROUP_LINES } from './FormatBoldAndHeading';
 
 type Drawn = { text: string; style: TextStyle };
 
@@ -80,7 +80,11 @@ describe('FormatBoldAndHeading', () => {
     async (lazyOffscreen) => {
       const spy = jest.spyOn(formatText, 'formatLine');
       const style = StyleSheet.create({ t: { fontSize: 14 } }).t;
-      const lines = Array.from({ length: 32 }, (_, i) => (i % 8 ? `line **${i}**` : `# H ${i}`));
+      const count = 2 * GROUP_LINES;
+      // Each group opens with a heading.
+      const lines = Array.from({ length: count }, (_, i) =>
+        i % GROUP_LINES ? `line **${i}**` : `# H ${i}`,
+      );
       const text = lines.join('\n');
       const draw = (t: string) => (
         <FormatBoldAndHeading
@@ -98,12 +102,16 @@ describe('FormatBoldAndHeading', () => {
       // The last line of the last full group grows, then a line feed opens the next group.
       spy.mockClear();
       await screen.rerender(draw(text + ' more'));
-      expect(spy.mock.calls).toEqual([['line **31** more']]);
+      expect(spy.mock.calls).toEqual([[`line **${count - 1}** more`]]);
       spy.mockClear();
       await screen.rerender(draw(text + ' more\nnext'));
       expect(spy.mock.calls).toEqual([['next']]);
       expect(groupsOf('fmt')).toEqual(['fmt-group-0', 'fmt-group-1', 'fmt-group-2']);
-      expect(shown().slice(30)).toEqual(['line 30', 'line 31 more', 'next']);
+      expect(shown().slice(count - 2)).toEqual([
+        `line ${count - 2}`,
+        `line ${count - 1} more`,
+        'next',
+      ]);
       spy.mockRestore();
     },
   );

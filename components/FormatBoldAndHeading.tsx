@@ -75,8 +75,10 @@ const FormattedLine = memo(function FormattedLine({
 });
 
 // Lines are drawn in groups: while a long answer streams, a piece then costs a look at a few
-// groups and the lines of the last one, not at every line of the answer.
-const GROUP_LINES = 16;
+// groups and the lines of the last one, not at every line of the answer. A group is one
+// paragraph for the browser, laid out again as a whole when its last line grows: small
+// groups keep that cheap, while a whole answer still mounts one Text per few lines.
+export const GROUP_LINES = 4;
 
 type LineGroupProps = {
   /** The group's lines joined by line feeds. */
@@ -168,8 +170,8 @@ export function FormatBoldAndHeading({
 const styles = StyleSheet.create({
   bold: { fontFamily: 'Bold' },
   // A group out of view keeps the height it last had; before it is first drawn, a guess at its
-  // 16 wrapped lines.
+  // wrapped lines.
   lazyGroup: (Platform.OS === 'web'
-    ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 720px' }
+    ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 180px' }
     : {}) as TextStyle,
 });

@@ -141,15 +141,17 @@ describe('AI chat and phrase correction in Chromium', () => {
     await intoTab('AI');
     const list = chat().getByTestId('chat-list');
     const row = (p: number) => chat().getByTestId(`chat-row-${p}`);
-    /** Whether the row's bottom edge shows in the list (the end of a growing reply). */
+    /**
+     * Whether the row's bottom edge shows in the list (the end of a growing reply), measured
+     * after a frame: the view follows in the frame after a piece is drawn, and a piece drawn
+     * since may stick out by a line until the next one.
+     */
     const endShows = async (p: number) => {
+      await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
       const [view, box] = [await list.boundingBox(), await row(p).boundingBox()];
-      return (
-        !!view &&
-        !!box &&
-        box.y + box.height > view.y &&
-        box.y + box.height <= view.y + view.height + 1
-      );
+      if (!view || !box) return false;
+      const bottom = box.y + box.height;
+      return bottom > view.y && bottom <= view.y + view.height + 40;
     };
     await row(59).waitFor({ timeout: 30000 });
     assert.ok(await endShows(59), 'the newest row shows at the bottom');
@@ -170,8 +172,9 @@ describe('AI chat and phrase correction in Chromium', () => {
 
     // Up to the oldest drawn row, again and again: older ones come in until the first.
     await eventually(async () => {
+      // A scroll that moves, also when the rows drawn last left the view at the top.
       await list.evaluate((el) => {
-        el.scrollTop = -el.scrollHeight;
+        el.scrollTop = el.scrollTop === 0 ? 1 : 0;
       });
       assert.equal(await row(0).count(), 1);
     }, 15000);

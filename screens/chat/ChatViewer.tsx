@@ -1,4 +1,12 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -140,23 +148,22 @@ export const ChatViewer = memo(function ChatViewer({ store, containerStyle }: Ch
   const onScroll = useCallback(
     ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: ScrollEvent) => {
       const range = contentSize.height - layoutMeasurement.height;
-      // The web's view is anchored at its end, so its offset counts back from there (≤ 0).
-      const fromEnd = isWeb ? -contentOffset.y : range - contentOffset.y;
-      isAtEnd.current = fromEnd <= AT_END_PX;
-      if (range - fromEnd < NEAR_PX) setHidden((h) => Math.max(0, h - MORE_ROWS));
+      // The web's follower keeps its own count (see below).
+      if (!isWeb) isAtEnd.current = range - contentOffset.y <= AT_END_PX;
+      if (contentOffset.y < NEAR_PX) setHidden((h) => Math.max(0, h - MORE_ROWS));
     },
     [],
   );
-  // Phones: the view follows a growing reply and a shrinking frame (the keyboard) while the
-  // learner is at the end. The web's view does that by itself, without measuring anything.
+  // The view follows a growing reply and a shrinking frame (the keyboard) while the learner is
+  // at the end.
   const followEnd = useCallback(() => {
     if (isAtEnd.current) scroll.current?.scrollToEnd({ animated: false });
   }, []);
+  useLayoutEffect(() => (isWeb ? followEndOnResize(scroll.current) : undefined), []);
   return (
     <View style={[styles.frame, containerStyle]} testID="chat-viewer">
       <ScrollView
         ref={scroll}
-        style={isWeb ? styles.anchoredAtEnd : undefined}
         onScroll={onScroll}
         scrollEventThrottle={100}
         onContentSizeChange={isWeb ? undefined : followEnd}
@@ -174,8 +181,41 @@ export const ChatViewer = memo(function ChatViewer({ store, containerStyle }: Ch
   );
 });
 
-// Rows drawn above the view (older ones coming in) leave what is shown where it is.
+// Rows drawn above the view (older ones coming in) leave what is shown where it is; the
+// browser does that by itself (scroll anchoring).
 const KEEP_VISIBLE = { minIndexForVisible: 0 };
+
+/**
+ * The web's follower: after the browser's layout and before its paint, a resize observer moves
+ * the view to the end. React Native Web's size events would measure the content after every
+ * piece (a walk up the offset parents, with a forced layout) and go through React to scroll.
+ */
+function followEndOnResize(view: ScrollView | null) {
+  const node = view?.getScrollableNode() as HTMLElement | null | undefined;
+  const content = node?.firstElementChild;
+  if (!node || !content || typeof ResizeObserver === 'undefined') return undefined;
+  // At the end unless the learner scrolled up from where the view was last put: content that
+  // grew since then, and is not followed yet, does not count as scrolling away.
+  let followedTop = Infinity;
+  let isAtEnd = true;
+  const onScroll = () => {
+    const top = node.scrollTop;
+    isAtEnd = top >= followedTop - 1 || node.scrollHeight - node.clientHeight - top <= AT_END_PX;
+    if (!isAtEnd) followedTop = Infinity;
+  };
+  const observer = new ResizeObserver(() => {
+    if (!isAtEnd) return;
+    node.scrollTop = node.scrollHeight;
+    followedTop = node.scrollTop;
+  });
+  node.addEventListener('scroll', onScroll, { passive: true });
+  observer.observe(node);
+  observer.observe(content);
+  return () => {
+    observer.disconnect();
+    node.removeEventListener('scroll', onScroll);
+  };
+}
 
 const useStyles = makeStyles((colors) => ({
   frame: {
@@ -185,10 +225,8 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.chatBackground,
     overflow: 'hidden',
   },
-  content: { paddingHorizontal: scale(10) },
-  // The web's view starts at its end and keeps it in place as the content grows, as the
-  // browser does for a reversed flex box.
-  anchoredAtEnd: { flexDirection: 'column-reverse' },
+  // A short conversation sits at the bottom, above the input.
+  content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: scale(10) },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   // Rows out of view are neither laid out nor painted; one never drawn counts as this tall.
   offscreen: (isWeb
