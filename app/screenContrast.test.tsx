@@ -67,6 +67,8 @@ type Case = {
   name: string;
   ui: () => ReactElement;
   state: Partial<RootState>;
+  /** What must be on show when the texts are read. */
+  shows: string;
   /** What to do on the screen before looking, as the learner would. */
   then?: () => Promise<void>;
 };
@@ -74,15 +76,17 @@ type Case = {
 const guest = { user: { user: { uid: 'u-1' } } };
 
 const cases: Case[] = [
-  { name: 'Welcome', ui: () => <AppNavigator />, state: {} },
+  { name: 'Welcome', shows: 'screen-Welcome', ui: () => <AppNavigator />, state: {} },
   {
     name: 'the drawer',
+    shows: 'drawer-content',
     ui: () => <AppNavigator />,
     state: {},
     then: () => act(async () => navigationRef.dispatch(DrawerActions.openDrawer())),
   },
   {
     name: 'Chat, with readings in tone colours',
+    shows: 'screen-AI',
     ui: () => <ChatScreen />,
     state: {
       ...guest,
@@ -94,13 +98,34 @@ const cases: Case[] = [
       },
     },
   },
-  { name: 'Correct', ui: () => <PhraseCorrection />, state: guest },
+  { name: 'Correct', shows: 'screen-Correct', ui: () => <PhraseCorrection />, state: guest },
+  {
+    name: 'Login',
+    shows: 'screen-Login',
+    ui: () => <AppNavigator />,
+    state: {},
+    then: () => act(async () => navigationRef.navigate('Auth', { screen: 'Login' })),
+  },
+  {
+    name: 'Register',
+    shows: 'screen-Register',
+    ui: () => <AppNavigator />,
+    state: {},
+    then: () => act(async () => navigationRef.navigate('Auth', { screen: 'Register' })),
+  },
+  {
+    name: 'Profile',
+    shows: 'screen-Profile',
+    ui: () => <AppNavigator />,
+    state: { user: { user: { uid: 'u-1', email: 'learner@example.com', isAnonymous: false } } },
+    then: () => act(async () => navigationRef.navigate('Profile')),
+  },
 ];
 
 describe.each<ColorScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
   const palette = palettes[scheme];
 
-  it.each(cases)('every text on $name reads at 4.5:1', async ({ ui, state, then }) => {
+  it.each(cases)('every text on $name reads at 4.5:1', async ({ ui, state, shows, then }) => {
     const isNavigator = ui().type === AppNavigator;
     await renderWithProviders(ui(), {
       withNavigation: !isNavigator,
@@ -112,6 +137,8 @@ describe.each<ColorScheme>(['light', 'dark'])('in the %s scheme', (scheme) => {
     });
     await settle();
     await then?.();
+    await settle();
+    expect(screen.getByTestId(shows)).toBeOnTheScreen();
     const drawn = drawnTexts(screen.toJSON() as unknown as Node, palette.background);
     expect(drawn.length).toBeGreaterThan(3);
     const poor = drawn
