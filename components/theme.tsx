@@ -11,10 +11,7 @@ import {
 // null: no provider above (the splash, a widget alone in a test); the system decides.
 const SchemeContext = createContext<ColorScheme | null>(null);
 
-export function resolveScheme(
-  choice: ColorSchemeChoice,
-  system: string | null | undefined,
-): ColorScheme {
+function resolveScheme(choice: ColorSchemeChoice, system: string | null | undefined): ColorScheme {
   if (choice !== 'system') return choice;
   return system === 'dark' ? 'dark' : 'light';
 }

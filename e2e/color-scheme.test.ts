@@ -75,6 +75,15 @@ describe('colour schemes in Chromium', () => {
   });
   after(async () => s?.close());
 
+  it('with the system dark, the page is dark before the app has loaded', async () => {
+    const bare = await s.context.newPage();
+    await bare.route('**/_expo/static/js/**', (route) => route.abort());
+    await bare.goto(baseUrl);
+    const background = await bare.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    assert.equal(background, css(dark.background));
+    await bare.close();
+  });
+
   it('with the system dark, the splash, the page and Welcome are dark', async () => {
     const splash = await s.page.evaluate(
       () => (window as { splashBackground?: string }).splashBackground,
