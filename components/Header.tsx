@@ -39,13 +39,15 @@ export function Header({
     onBack?.();
   };
 
+  const hasToggles = hasReadingToggle || hasTextSizeToggle;
+
   const onMenuPressed = () => {
     navigation.dispatch(DrawerActions.openDrawer());
     keyboard.dismiss();
   };
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, hasToggles && styles.rowWithToggles]}>
       <View style={styles.side}>
         {onBack ? (
           <Pressable
@@ -89,7 +91,7 @@ export function Header({
           </View>
         )}
       </View>
-      {hasReadingToggle || hasTextSizeToggle ? (
+      {hasToggles ? (
         <View style={styles.toggle}>
           {hasTextSizeToggle ? <TextSizeToggle /> : null}
           {hasReadingToggle ? <ReadingToggle /> : null}
@@ -107,12 +109,13 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: scale(10),
   },
   side: { alignSelf: 'center' },
-  // Under the menu button, in the row's bottom padding: the titles keep their place.
+  // Under the menu button, on a line of their own in the row's bottom padding: they grow with
+  // the text without covering the titles.
+  rowWithToggles: { flexWrap: 'wrap', paddingBottom: scale(2) },
   toggle: {
-    position: 'absolute',
-    right: scale(10),
-    bottom: scale(2),
+    width: '100%',
     flexDirection: 'row',
+    justifyContent: 'flex-end',
     gap: scale(6),
   },
   touch: { padding: scale(12) },
