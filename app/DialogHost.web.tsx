@@ -23,7 +23,7 @@ export function DialogHost() {
       transparent
       animationType="fade"
       onRequestClose={() => press(cancel?.onPress)}
-      aria-label={request.title}
+      aria-label={request.title || request.message}
     >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" testID="dialog">

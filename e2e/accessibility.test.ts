@@ -39,6 +39,18 @@ for (const scheme of SCHEMES) {
       assertNone(screen, await findingsOn(screen));
     }
 
+    /** The testID of the element with focus, or of the nearest one around it. */
+    const focused = () =>
+      s.page.evaluate(
+        () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      );
+
+    const isFocusIn = (testId: string) =>
+      s.page.evaluate(
+        (id) => !!document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
+        testId,
+      );
+
     /** Waits until a modal layer is drawn and is the dialog in front (it fades in first). */
     async function dialogUp(testId: string) {
       await settled(s.page, testId);
@@ -105,9 +117,11 @@ for (const scheme of SCHEMES) {
       await shown(s.page, 'screen-Answer').getByTestId('dive-deeper-button').click();
       await s.page.getByTestId('follow-up-9').waitFor({ state: 'visible', timeout: 30000 });
       await dialogUp('dive-deeper');
+      assert.ok(await isFocusIn('dive-deeper'), 'focus moves into the panel');
       const failing = await findingsOn('Follow-up panel');
       await s.page.getByTestId('dive-deeper-close').click();
       await s.page.getByTestId('dive-deeper').waitFor({ state: 'hidden' });
+      assert.equal(await focused(), 'dive-deeper-button', 'focus goes back to what opened it');
       assertNone('Follow-up panel', failing);
     });
 
@@ -141,7 +155,12 @@ for (const scheme of SCHEMES) {
       await check('Correct');
     });
 
-    it('the drawer', async () => {
+    it('the drawer, with focus moving in and back to the menu button', async () => {
+      await openDrawerOn('screen-Correct');
+      assert.equal(await focused(), 'drawer-greeting');
+      await s.page.keyboard.press('Escape');
+      await drawerClosed(s.page);
+      assert.equal(await focused(), 'header-menu');
       await openDrawerOn('screen-Correct');
       await check('Drawer');
     });
@@ -182,9 +201,11 @@ for (const scheme of SCHEMES) {
     it('the delete dialog', async () => {
       await shown(s.page, 'profile-delete').click();
       await dialogUp('delete-dialog');
+      assert.ok(await isFocusIn('delete-dialog'), 'focus moves into the dialog');
       const failing = await findingsOn('Delete dialog');
       await shown(s.page, 'delete-dialog-cancel').click();
       await s.page.getByTestId('delete-dialog').waitFor({ state: 'hidden' });
+      assert.equal(await focused(), 'profile-delete', 'focus goes back to what opened it');
       assertNone('Delete dialog', failing);
     });
 

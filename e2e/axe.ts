@@ -26,7 +26,11 @@ export async function audit(page: Page, screen: string): Promise<Finding[]> {
       rule: v.id,
       impact: v.impact ?? '',
       targets: v.nodes.map((n) => n.target.join(' ')),
-      summary: v.nodes[0]?.failureSummary?.replace(/\s+/g, ' ').trim() ?? v.help,
+      // Each different summary once: contrast findings differ by their colours.
+      summary:
+        [...new Set(v.nodes.map((n) => n.failureSummary?.replace(/\s+/g, ' ').trim() ?? v.help))]
+          .slice(0, 6)
+          .join('\n    ') || v.help,
     }));
 }
 

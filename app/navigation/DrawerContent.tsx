@@ -1,5 +1,5 @@
 import { useEffect, useRef, type Ref } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { useReadings } from '../../components/readingContext';
@@ -64,21 +64,32 @@ function DrawerItem({ label, onPress, testID, underlined = false, isSelected, re
 
 /**
  * Focus goes to the first item as the drawer opens, and back to where it was (the menu button)
- * as it closes, unless an item took the learner to another screen.
+ * as it closes, unless an item took the learner to another screen. The panel is drawn a render
+ * after it opens: its first layout then moves the focus again, now that there is a place for it.
  */
 function useDrawerFocus(isOpen: boolean, first: { current: View | null }) {
+  const isPending = useRef(false);
   useEffect(() => {
     if (!isOpen) return undefined;
     const giveBack = focus.remember();
+    isPending.current = true;
     focus.moveTo(first.current);
-    return giveBack;
+    return () => {
+      isPending.current = false;
+      giveBack();
+    };
   }, [isOpen, first]);
+  return (e: LayoutChangeEvent) => {
+    if (!isPending.current || e.nativeEvent.layout.width === 0) return;
+    isPending.current = false;
+    focus.moveTo(first.current);
+  };
 }
 
 export function DrawerContent({ state, navigation }: SideDrawerContentProps) {
   const inView = state.routes[state.index]?.name;
   const first = useRef<View>(null);
-  useDrawerFocus(drawerStatusOf(state) === 'open', first);
+  const onPanelLayout = useDrawerFocus(drawerStatusOf(state) === 'open', first);
   const user = useAppSelector((s) => s.user.user);
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
@@ -114,7 +125,11 @@ export function DrawerContent({ state, navigation }: SideDrawerContentProps) {
   };
 
   return (
-    <DrawerScrollView keyboardShouldPersistTaps="handled" testID="drawer-content">
+    <DrawerScrollView
+      keyboardShouldPersistTaps="handled"
+      onLayout={onPanelLayout}
+      testID="drawer-content"
+    >
       <DrawerItem
         label={greetingFor(user)}
         onPress={() => navigation.navigate('Welcome')}

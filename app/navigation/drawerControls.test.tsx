@@ -74,4 +74,22 @@ describe('drawer items', () => {
     await settled();
     expect(focusMoves).toEqual(['drawer-greeting', 'restored']);
   });
+
+  it('focus moves again once the panel is laid out, only once per opening', async () => {
+    await openDrawer();
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('drawer-content', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
+      });
+    // Still hidden: nothing to focus yet.
+    await layout(0);
+    expect(focusMoves).toEqual(['drawer-greeting']);
+    await layout(300);
+    await layout(320);
+    expect(focusMoves).toEqual(['drawer-greeting', 'drawer-greeting']);
+    await fireEvent.press(screen.getByTestId('drawer-overlay'));
+    await settled();
+    await layout(300);
+    expect(focusMoves).toEqual(['drawer-greeting', 'drawer-greeting', 'restored']);
+  });
 });
