@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { ReadingsContextProvider, type Readings } from '../components/readingContext';
 import { useColors } from '../components/theme';
@@ -7,13 +7,14 @@ import { selectIsFemale, selectReadingMode } from '../store/generalSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectUser } from '../store/userSlice';
 import { logger } from '../utils/logger';
+import { loadWordCard } from './navigation/afterWelcome';
+import type { WordCard } from './WordCard';
 import {
   loadReadingEngine,
   loadedReadingEngine,
   type ReadingMode,
   type WordReading,
 } from '../utils/readings';
-import { WordCard } from './WordCard';
 
 /** The reading setting from the store, the engine once loaded, and the card of a tapped word. */
 export function ReadingsProvider({ children }: { children: ReactNode }) {
@@ -22,6 +23,7 @@ export function ReadingsProvider({ children }: { children: ReactNode }) {
   const isFemale = useAppSelector(selectIsFemale);
   const uid = useAppSelector((s) => selectUser(s)?.uid ?? '');
   const [engine, setEngine] = useState(loadedReadingEngine);
+  const [Card, setCard] = useState<typeof WordCard>();
   const [word, setWord] = useState<WordReading | null>(null);
   const { tones } = useColors();
 
@@ -35,6 +37,19 @@ export function ReadingsProvider({ children }: { children: ReactNode }) {
       logger.warn('The readings could not be loaded', e),
     );
   }, []);
+  // A word can be tapped only once the engine is there: its card comes after it, so that
+  // neither is in the web's start-up scripts.
+  useEffect(() => {
+    if (!engine || Card) return;
+    let live = true;
+    loadWordCard().then(
+      (loaded) => live && setCard(() => loaded),
+      (e: unknown) => logger.warn('The word card could not be loaded', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [engine, Card]);
   const onCharPressed = useCallback(
     (context: string, index: number) => {
       const found = engine?.wordAt(context, index);
@@ -60,7 +75,9 @@ export function ReadingsProvider({ children }: { children: ReactNode }) {
   return (
     <ReadingsContextProvider value={value}>
       {children}
-      <WordCard word={word} mode={mode} listener={listener} onClose={() => setWord(null)} />
+      {Card ? (
+        <Card word={word} mode={mode} listener={listener} onClose={() => setWord(null)} />
+      ) : null}
     </ReadingsContextProvider>
   );
 }

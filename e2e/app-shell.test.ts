@@ -171,3 +171,18 @@ describe('app shell when the screens after Welcome cannot be fetched', () => {
     await s.shot('screens-retried');
   });
 });
+
+describe('app shell when the font files cannot be fetched', () => {
+  let s: Session;
+  before(async () => {
+    s = await openApp('app-shell-fonts');
+    await s.page.route('**/*.woff2', (route) => route.abort('internetdisconnected'));
+  });
+  after(async () => s?.close());
+
+  it("Welcome still shows, in the browser's own face", async () => {
+    await gotoWelcome(s.page);
+    await s.page.getByText('Get Started').waitFor();
+    await s.shot('welcome-without-fonts');
+  });
+});

@@ -1,4 +1,6 @@
 // Phones ship one bundle: the screens after Welcome are in it already.
+import { WordCard } from './afterWelcomeScreens';
+
 export {
   AuthNavigator,
   HistoryNavigator,
@@ -9,3 +11,5 @@ export {
 
 /** Nothing to fetch on a phone. */
 export function prefetchAfterWelcome(): void {}
+
+export const loadWordCard = (): Promise<typeof WordCard> => Promise.resolve(WordCard);

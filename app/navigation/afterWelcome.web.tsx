@@ -31,10 +31,14 @@ export function prefetchAfterWelcome(): void {
   loadScreens().catch((e: unknown) => logger.warn('Prefetching the screens failed', e));
 }
 
+/** The card of a tapped word, from the same chunk. */
+export const loadWordCard = (): Promise<Screens['WordCard']> =>
+  loadScreens().then((screens) => screens.WordCard);
+
 type Status = 'loading' | 'failed';
 
 // Not React.lazy: a lazy component that failed once stays failed, and here a retry can work.
-function lazyScreen<K extends keyof Screens>(name: K) {
+function lazyScreen<K extends Exclude<keyof Screens, 'WordCard'>>(name: K) {
   type Props = Record<string, unknown>;
   function Screen(props: Props) {
     const styles = useStyles();

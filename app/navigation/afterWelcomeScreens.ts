@@ -1,5 +1,7 @@
-// Every navigator and screen that follows Welcome. On the web one import() of this module
+// Every navigator and screen that follows Welcome, and the card of a tapped word (no text on
+// Welcome has readings). On the web one import() of this module
 // keeps them out of the start-up scripts (afterWelcome.web.tsx); phones take them from here.
 export { Profile } from '../../screens/profile/ProfileScreen';
 export { AuthNavigator, HistoryNavigator, SavedNavigator } from './stacks';
 export { TabNavigator } from './TabNavigator';
+export { WordCard } from '../WordCard';
