@@ -90,7 +90,7 @@ describe('the text size toggle', () => {
       ['Text size: 100 %', 20, 100],
     ]);
     // The fourth tap has moved on from 100 % again.
-    expect(toggle()).toHaveTextContent('Aa 125 %');
+    expect(toggle()).toHaveTextContent('Size 125 %');
   });
 
   it('at 150 % a new streamed piece still redraws only the line that changed', async () => {

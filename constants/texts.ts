@@ -178,7 +178,7 @@ export function buildTexts(appName: string) {
     colorSchemeLight: 'Light',
     colorSchemeDark: 'Dark',
     textSize: 'Text size',
-    textSizeShort: 'Aa',
+    textSizeShort: 'Size',
     textSizeHint: 'Changes the size of answer and chat text: 100, 125 or 150 %',
     sayWord: 'Say it in Cantonese',
     wordUnavailable:

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { drawerClosed, shown } from './accountPages';
-import { audit, blockingOf, describeFindings, type Finding } from './axe';
+import { audit, describeFindings, type Finding } from './axe';
 import { liveRegionSays } from './liveRegion';
 import {
   answerFinished,
@@ -21,12 +21,10 @@ const SCHEMES = ['light', 'dark'] as const;
 for (const scheme of SCHEMES) {
   describe(`accessibility in Chromium, ${scheme} scheme`, () => {
     let s: Session;
-    const deferred: Finding[] = [];
 
-    /** Audits the page as it is; what is left to the palette work is kept for the end. */
+    /** Audits the page as it is: every serious or critical finding fails. */
     async function findingsOn(screen: string) {
-      const { failing, deferred: later } = blockingOf(await audit(s.page, `${screen} (${scheme})`));
-      deferred.push(...later);
+      const failing = await audit(s.page, `${screen} (${scheme})`);
       await s.shot(screen.toLowerCase().replace(/\W+/g, '-'));
       if (failing.length > 0) process.stdout.write(`\n${describeFindings(failing)}\n`);
       return failing;
@@ -78,14 +76,7 @@ for (const scheme of SCHEMES) {
         scheme === 'dark',
       );
     });
-    after(async () => {
-      if (deferred.length > 0) {
-        process.stdout.write(
-          `\nLeft to the palette work (${scheme}):\n${describeFindings(deferred)}\n`,
-        );
-      }
-      await s?.close();
-    });
+    after(async () => s?.close());
 
     it('Welcome', async () => {
       await gotoWelcome(s.page);

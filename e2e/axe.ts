@@ -3,9 +3,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-// Rules whose findings belong to work still under way on another branch: printed, not failed.
-export const RULES_FIXED_ELSEWHERE = ['color-contrast'];
-
 const BLOCKING = new Set(['serious', 'critical']);
 
 export type Finding = {
@@ -42,11 +39,3 @@ export const describeFindings = (findings: Finding[]) =>
         `${f.targets.length > 5 ? ` and ${f.targets.length - 5} more` : ''}\n    ${f.summary}`,
     )
     .join('\n');
-
-/** Splits the findings into those that fail here and those left to the other branch. */
-export function blockingOf(findings: Finding[]) {
-  return {
-    failing: findings.filter((f) => !RULES_FIXED_ELSEWHERE.includes(f.rule)),
-    deferred: findings.filter((f) => RULES_FIXED_ELSEWHERE.includes(f.rule)),
-  };
-}

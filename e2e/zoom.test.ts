@@ -157,7 +157,7 @@ describe('at 200 % zoom (640 × 400 CSS pixels, 2 device pixels each)', () => {
     );
     await toggle.click();
     await toggle.click();
-    assert.equal((await toggle.innerText()).trim(), 'Aa 150 %');
+    assert.equal((await toggle.innerText()).trim(), 'Size 150 %');
     const after = await shown(s.page, 'answer-text-group-0').evaluate(
       (el) => getComputedStyle(el).fontSize,
     );

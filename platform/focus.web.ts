@@ -8,7 +8,8 @@ const asElement = (target: unknown) =>
 
 export const focus: FocusAdapter = {
   moveTo(target) {
-    asElement(target)?.focus();
+    // Without scrolling: a panel still sliding in would be jumped into place.
+    asElement(target)?.focus({ preventScroll: true });
   },
   remember() {
     const before = asElement(document.activeElement);

@@ -82,8 +82,8 @@ const useStyles = makeStyles((colors) => ({
     marginTop: scale(6),
     fontFamily: 'Regular',
     fontSize: scale(10),
-    color: colors.textBrand,
-    opacity: 0.7,
+    // Muted until a question is asked; a faded colour would fall below AA contrast.
+    color: colors.textMuted,
   },
-  progressStarted: { fontFamily: 'Semi-Bold', opacity: 1 },
+  progressStarted: { fontFamily: 'Semi-Bold', color: colors.textBrand },
 }));
