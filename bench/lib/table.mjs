@@ -331,6 +331,21 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         t.bytes <= 10 * 1024,
       );
     }
+    if (t?.beforeWelcome) {
+      const big = [...t.beforeWelcome].sort((x, y) => y.bytes - x.bytes);
+      row(
+        'Start-up',
+        `bytes before "Welcome" is visible, encoded, served gzipped (largest: ${big
+          .slice(0, 6)
+          .map((x) => `${x.name.split('/').pop()} ${fmtBytes(x.bytes)}`)
+          .join(', ')})`,
+        `${fmtBytes(big.reduce((n, x) => n + x.bytes, 0))} in ${plural(big.length, 'file')}`,
+        '',
+        '',
+        '',
+        null,
+      );
+    }
     if (st.catalogue)
       row(
         'Start-up',
