@@ -4,10 +4,9 @@
 // BENCH_ONLY=formatter,search,persist,server,audio,bundles,startup,keystroke,streaming,history
 // picks parts.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { freePort, root } from '../scripts/lib/stack.mjs';
 import { ensureBlankApp } from './blankApp.mjs';
@@ -119,7 +118,6 @@ if (needWeb) {
         ]);
     exportsReady = { feederPort, dirs };
     writeFileSync(kept, JSON.stringify(exportsReady));
-    const catalogue = catalogueData();
     results.bundles = {
       appWeb: { ...bundleSize(dirs.appWeb, 'web'), seconds: appWeb.seconds },
       blankWeb: { ...bundleSize(dirs.blankWeb, 'web'), seconds: blankWeb.seconds },
@@ -127,12 +125,6 @@ if (needWeb) {
       blankAndroid: { ...bundleSize(dirs.blankAndroid, 'android'), seconds: blankAndroid.seconds },
       floorWeb: bundleSize(dirs.floorWeb, 'web'),
       floorAndroid: bundleSize(dirs.floorAndroid, 'android'),
-      catalogue: catalogueSize(catalogue),
-      // The catalogue is a data file beside the scripts: it counts with them.
-      catalogueShipped: {
-        web: shipsCatalogue(dirs.appWeb, catalogue),
-        android: shipsCatalogue(dirs.appAndroid, catalogue),
-      },
       appWebParts: bundleParts(path.join(dirs.appWeb, '_expo/static/js/web')),
     };
     // The readings' converter and dictionary load on first use: never in the start-up scripts.
@@ -168,28 +160,6 @@ if (exportsReady && want('streaming')) {
     exportsReady.dirs.appWeb,
     String(exportsReady.feederPort),
   ]);
-}
-
-// The one catalogue file, where the app still has it (it may be split into several).
-function catalogueData() {
-  const file = path.join(root, 'data/catalogue.jsonasset');
-  return existsSync(file) ? readFileSync(file) : Buffer.alloc(0);
-}
-
-/** Whether an export carries the catalogue as a file of its own (byte for byte). */
-function shipsCatalogue(outDir, data) {
-  const assets = path.join(outDir, 'assets');
-  if (data.length === 0 || !existsSync(assets)) return false;
-  return readdirSync(assets, { recursive: true })
-    .map((f) => path.join(assets, f))
-    .some((f) => {
-      const stat = statSync(f);
-      return stat.isFile() && stat.size === data.length && readFileSync(f).equals(data);
-    });
-}
-
-function catalogueSize(data) {
-  return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
 }
 
 const { table, verdicts } = await import('./lib/table.mjs').then((m) =>

@@ -290,10 +290,15 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
     const net = st.network
       ? `${st.network.latency} ms round trip, ${((st.network.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s down`
       : '';
-    for (const [what, v, limit] of [
-      ['', st, 1500],
-      [', 4× CPU', st.throttled?.cpu4, 1200],
-      [`, 4× CPU on a slow network (${net})`, st.throttled?.cpu4Slow, 3500],
+    for (const [what, v, budget, ok] of [
+      ['', st, '< 1.5 s', (ms) => ms < 1500],
+      [', 4× CPU', st.throttled?.cpu4, '≤ 1.2 s', (ms) => ms <= 1200],
+      [
+        `, 4× CPU on a slow network (${net})`,
+        st.throttled?.cpu4Slow,
+        '≤ 3.5 s',
+        (ms) => ms <= 3500,
+      ],
     ]) {
       if (!v) continue;
       row(
@@ -302,8 +307,8 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         `${fmtMs(v.app.visible)}; FCP ${fmtMs(v.app.fcp)}`,
         `${fmtMs(v.blank.visible)}; FCP ${fmtMs(v.blank.fcp)}`,
         fmtRatio(ratio(v.app.visible, v.blank.visible)),
-        limit < 1500 ? `≤ ${(limit / 1000).toFixed(1)} s` : '< 1.5 s',
-        limit < 1500 ? v.app.visible <= limit : v.app.visible < limit,
+        budget,
+        ok(v.app.visible),
       );
     }
     const t = st.topics;
@@ -324,6 +329,21 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         '',
         '≤ 10 KiB',
         t.bytes <= 10 * 1024,
+      );
+    }
+    if (t?.beforeWelcome) {
+      const big = [...t.beforeWelcome].sort((x, y) => y.bytes - x.bytes);
+      row(
+        'Start-up',
+        `bytes before "Welcome" is visible, encoded, served gzipped (largest: ${big
+          .slice(0, 6)
+          .map((x) => `${x.name.split('/').pop()} ${fmtBytes(x.bytes)}`)
+          .join(', ')})`,
+        `${fmtBytes(big.reduce((n, x) => n + x.bytes, 0))} in ${plural(big.length, 'file')}`,
+        '',
+        '',
+        '',
+        null,
       );
     }
     if (st.catalogue)

@@ -111,6 +111,10 @@ async function welcomeToTopics(url, port) {
         bytes: d.bytes,
         beforeWelcome: d.finished === 'start',
       })),
+      // What the first screen waited for.
+      beforeWelcome: done
+        .filter((d) => d.finished === 'start')
+        .map((d) => ({ name: name(d.url), bytes: d.bytes })),
       // The data files read up to the Topics list, wherever in the load they came.
       dataFiles: done.filter((d) => isData(d.url)).map((d) => name(d.url)),
     };

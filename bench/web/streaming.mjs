@@ -347,6 +347,17 @@ for (const cpu of CPUS)
       scenarios.push({ name, cpu, plan, pages, runs });
     }
 
+// A page whose browser went away under it (it happens on a loaded machine) is run once more.
+async function once(run, plan) {
+  try {
+    return await run(plan);
+  } catch (e) {
+    if (!/closed/.test(String(e.message))) throw e;
+    process.stderr.write(`run again after: ${String(e.message).split('\n')[0]}\n`);
+    return run(plan);
+  }
+}
+
 const results = {};
 try {
   for (const { name, cpu, plan, pages, runs: times } of scenarios) {
@@ -354,7 +365,7 @@ try {
     try {
       const runs = Object.fromEntries(Object.keys(pages).map((k) => [k, []]));
       for (let i = 0; i < times; i += 1)
-        for (const [key, run] of Object.entries(pages)) runs[key].push(await run(plan));
+        for (const [key, run] of Object.entries(pages)) runs[key].push(await once(run, plan));
       results[name] = {
         cpu,
         ...Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, summarise(v)])),
