@@ -1,9 +1,10 @@
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
 import { makeStyles } from '../../components/theme';
+import { useDeferredBurst } from '../../utils/useDeferredBurst';
 import { useSelected } from '../../utils/useSelected';
 import { isAnswerBusy } from './answerState';
 import type { AnswerSource } from './useAnswer';
@@ -14,7 +15,7 @@ function AnswerText({ source }: StreamHandlerProps) {
   const styles = useStyles();
   // A chunk can carry most of an answer at once: its formatting then renders in slices the
   // browser can paint between, instead of one long task.
-  const text = useDeferredValue(useSelected(source, (s) => s.answerText));
+  const text = useDeferredBurst(useSelected(source, (s) => s.answerText));
   return useMemo(
     () => (
       <FormatBoldAndHeading

@@ -1,7 +1,6 @@
 import {
   memo,
   useCallback,
-  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -25,6 +24,7 @@ import { COPY } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import type { ChatMessage } from '../../store/types';
 import { copyText } from '../../utils/device';
+import { useDeferredBurst } from '../../utils/useDeferredBurst';
 import { useSelected } from '../../utils/useSelected';
 import { entryAt, type ChatStore } from './chatStore';
 import { TypingIndicator } from './TypingIndicator';
@@ -47,7 +47,7 @@ const ChatText = memo(function ChatText({
   onLongPress,
 }: ChatRowProps & { onLongPress?: () => void }) {
   const styles = useStyles();
-  const message = useDeferredValue(
+  const message = useDeferredBurst(
     useSelected(store, (s) => entryAt(s.history, position)?.message ?? ''),
   );
   return useMemo(
