@@ -22,6 +22,7 @@ import {
 } from '../../data/catalogue';
 import { keyboard } from '../../platform/keyboard';
 import { searchItems } from '../../utils/listSearch';
+import { usePreparedSearch } from '../../utils/usePreparedSearch';
 import { logger } from '../../utils/logger';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
@@ -109,6 +110,7 @@ const hideKeyboardOnly = () => undefined;
 export function Topics({ navigation }: Props) {
   const isLandscape = !useIsPortrait();
   const { titles, items: allItems, isLoading } = useTopics();
+  usePreparedSearch(allItems);
   const [query, setQuery] = useState('');
   // A query typed while the catalogue loads applies once it is there.
   const shownItems = useMemo(
