@@ -52,9 +52,40 @@ describe('metro config', () => {
   });
 
   it('keeps it in a Firestore build: resolution is the default one', () => {
-    const config = loadConfig('firebase');
-    const { getDefaultConfig } = require('expo/metro-config');
-    expect(config.resolver.resolveRequest).toBe(getDefaultConfig(root).resolver.resolveRequest);
+    const resolve = loadConfig('firebase').resolver.resolveRequest as Resolve;
+    expect(
+      resolve(
+        { originModulePath: cloudInstance, resolveRequest: fallback },
+        './cloudFirestore',
+        'android',
+      ),
+    ).toEqual({ type: 'sourceFile', filePath: 'resolved normally' });
+  });
+
+  const animated = path.join(
+    root,
+    'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+  );
+  const stand = path.join(root, 'platform', 'shims', 'animatedListUnavailable.web.js');
+  it.each<[string, string, string, string]>([
+    ['swaps', animated, './components/AnimatedFlatList', 'web'],
+    ['swaps', animated, './components/AnimatedSectionList', 'web'],
+    ['keeps', animated, './components/AnimatedScrollView', 'web'],
+    ['keeps', animated, './components/AnimatedFlatList', 'android'],
+    ['keeps', path.join(root, 'screens', 'x.tsx'), './components/AnimatedFlatList', 'web'],
+  ])("%s Animated's list from %s, %s on %s", (what, from, name, platform) => {
+    const resolve = loadConfig(undefined).resolver.resolveRequest as Resolve;
+    const resolved = resolve({ originModulePath: from, resolveRequest: fallback }, name, platform);
+    expect(resolved).toEqual({
+      type: 'sourceFile',
+      filePath: what === 'swaps' ? stand : 'resolved normally',
+    });
+  });
+
+  it("swaps Animated's lists for a file that exists, from a file that exists", () => {
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    expect(fs.existsSync(animated)).toBe(true);
+    expect(fs.existsSync(stand)).toBe(true);
   });
 
   it('swaps a module that exists for one that does', () => {

@@ -1,5 +1,5 @@
 import { diverseCharacters } from '../test/diverseCharacters';
-import { searchItems } from './listSearch';
+import { prepareSearch, searchItems } from './listSearch';
 
 type Case = { name: string; query: string; items: string[]; expected: string[] };
 
@@ -165,5 +165,29 @@ describe('searchItems', () => {
 
   it('searches nothing when no items are given', () => {
     expect(searchItems('particle')).toEqual([]);
+  });
+});
+
+describe('prepareSearch', () => {
+  const items = ['Particle b', 'particle a', 'A particle', 'Aspect'].map((text) => ({ text }));
+
+  it('leaves the first keystroke no collation to do, and the same result', () => {
+    const fresh = items.map((item) => ({ ...item }));
+    const expected = searchItems('par', fresh);
+    prepareSearch(items);
+    const compare = jest.spyOn(String.prototype, 'localeCompare');
+    try {
+      expect(searchItems('par', items).map((i) => i.text)).toEqual(expected.map((i) => i.text));
+      expect(compare).not.toHaveBeenCalled();
+    } finally {
+      compare.mockRestore();
+    }
+  });
+
+  it('does not stand in the way of a list that changed since', () => {
+    const list = items.map((item) => ({ ...item }));
+    prepareSearch(list);
+    list[0] = { text: 'Zebra particle' };
+    expect(searchItems('zebra', list)).toEqual([{ text: 'Zebra particle' }]);
   });
 });

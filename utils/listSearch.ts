@@ -33,6 +33,14 @@ function prepare(items: readonly SearchItem[]): Prepared {
 }
 
 /**
+ * Prepares a list for searching ahead of the first keystroke: the first collation of a run
+ * sets up the engine's collator, several milliseconds that the keystroke need not wait for.
+ */
+export function prepareSearch(items: readonly SearchItem[]): void {
+  prepare(items);
+}
+
+/**
  * Literal, case-insensitive filter of `items` by `query`, best matches first: earlier
  * first occurrence, then the device locale's collation, then the original order.
  * The query is used exactly as typed: not trimmed, no wildcard or pattern characters.

@@ -18,6 +18,7 @@ import { TopicHeader } from '../../components/TopicHeader';
 import { texts } from '../../constants/texts';
 import { checkNetworkConnection } from '../../utils/device';
 import { searchItems } from '../../utils/listSearch';
+import { usePreparedSearch } from '../../utils/usePreparedSearch';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
 import { questionItemsOf, type QuestionItem } from './questionItems';
@@ -103,6 +104,7 @@ function QuestionsPage({ navigation, title, questions, topicId }: QuestionsPageP
   const styles = useStyles();
   const isLandscape = !useIsPortrait();
   const [allItems] = useState(() => questionItemsOf(questions));
+  usePreparedSearch(allItems);
   const [shownItems, setShownItems] = useState(allItems);
   const { listRef, atEnd, pressArrow, listProps } = useListArrow(shownItems);
   const { asked } = useHistory();

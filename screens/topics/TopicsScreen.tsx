@@ -24,6 +24,7 @@ import {
 } from '../../data/catalogue';
 import { keyboard } from '../../platform/keyboard';
 import { searchItems } from '../../utils/listSearch';
+import { usePreparedSearch } from '../../utils/usePreparedSearch';
 import { logger } from '../../utils/logger';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
@@ -112,6 +113,7 @@ export function Topics({ navigation }: Props) {
   const colors = useColors();
   const isLandscape = !useIsPortrait();
   const { titles, items: allItems, isLoading } = useTopics();
+  usePreparedSearch(allItems);
   const [query, setQuery] = useState('');
   // A query typed while the catalogue loads applies once it is there.
   const shownItems = useMemo(
