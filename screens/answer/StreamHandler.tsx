@@ -1,9 +1,10 @@
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
 import { colors } from '../../constants/colors';
+import { useDeferredBurst } from '../../utils/useDeferredBurst';
 import { useSelected } from '../../utils/useSelected';
 import type { AnswerSource } from './useAnswer';
 
@@ -12,7 +13,7 @@ export type StreamHandlerProps = { source: AnswerSource };
 function AnswerText({ source }: StreamHandlerProps) {
   // A chunk can carry most of an answer at once: its formatting then renders in slices the
   // browser can paint between, instead of one long task.
-  const text = useDeferredValue(useSelected(source, (s) => s.answerText));
+  const text = useDeferredBurst(useSelected(source, (s) => s.answerText));
   return useMemo(
     () => (
       <FormatBoldAndHeading

@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -25,6 +17,7 @@ import { colors } from '../../constants/colors';
 import { COPY } from '../../constants/icons';
 import type { ChatMessage } from '../../store/types';
 import { copyText } from '../../utils/device';
+import { useDeferredBurst } from '../../utils/useDeferredBurst';
 import { useSelected } from '../../utils/useSelected';
 import { entryAt, type ChatStore } from './chatStore';
 import { TypingIndicator } from './TypingIndicator';
@@ -46,7 +39,7 @@ const ChatText = memo(function ChatText({
   position,
   onLongPress,
 }: ChatRowProps & { onLongPress?: () => void }) {
-  const message = useDeferredValue(
+  const message = useDeferredBurst(
     useSelected(store, (s) => entryAt(s.history, position)?.message ?? ''),
   );
   return useMemo(
