@@ -65,7 +65,7 @@ const ChatRow = memo(function ChatRow({ store, position }: ChatRowProps) {
     const entry = entryAt(store.getState().history, position);
     if (entry) void copyText(entry.message);
   }, [store, position]);
-  // Gone after a clear, until the list drops the row.
+  // Gone after a clear, until the view drops the row.
   if (isUser === undefined) return null;
   return (
     <View
@@ -106,7 +106,7 @@ const FIRST_ROWS = 10;
 const FIRST_CHARS = 6000;
 const MORE_ROWS = 10;
 
-/** How many of the oldest rows wait: the rest hold FIRST_ROWS rows and FIRST_CHARS characters. */
+/** How many of the oldest rows wait: the others hold at least FIRST_ROWS rows and FIRST_CHARS. */
 export function rowsWaiting(history: readonly ChatMessage[]): number {
   let chars = 0;
   let shown = 0;
@@ -116,6 +116,7 @@ export function rowsWaiting(history: readonly ChatMessage[]): number {
   }
   return history.length - shown;
 }
+
 // Closer than this to the oldest drawn row, the next ones are drawn; this close to the end, the
 // view follows what comes in.
 const NEAR_PX = 600;
