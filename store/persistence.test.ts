@@ -1,6 +1,6 @@
 import { logoutUser, saveChats, updateProps, updateUser } from './actions';
 import { storageStats, storedItems, storage } from '../platform/fakes/storage';
-import { makeStore, type RootState } from './store';
+import { makeStore, type AppDispatch, type RootState } from './store';
 import type { ChatMessage } from './types';
 
 const KEY = 'persist:root';
@@ -314,4 +314,70 @@ describe('batched write-back', () => {
     expect(JSON.parse(copy.chats).chat[0]).toEqual({ message: 'piece 19', sender: false });
     expect(storageStats.writes - before).toBeLessThan(10);
   });
+});
+
+// The text under "root" as the store has always written it: an update that changed a byte
+// of it (a key order, an escape) would still read back, but installs would see a new format.
+describe('the persisted copy, to the byte', () => {
+  const fullState = (dispatch: AppDispatch) => {
+    dispatch(
+      updateUser({
+        uid: 'u-42',
+        email: 'learner@example.com',
+        isAnonymous: false,
+        metadata: { creationTime: 1735689600000, lastSignInTime: 1735776000000 },
+        appUsage: 5400,
+        providerId: 'password',
+      }),
+    );
+    dispatch(
+      saveChats([
+        { message: '「咗」表示完成 — “done” 😀\r\nline two', sender: false },
+        { message: '點解用咗？', sender: true },
+      ]),
+    );
+    dispatch(updateProps({ textSize: 150, isMute: false }));
+    dispatch(updateProps({ reading: 'tones', colorScheme: 'dark', isFemale: true }));
+  };
+  const signedOut = (dispatch: AppDispatch) => {
+    dispatch(updateUser({ uid: 'u-1' }));
+    dispatch(saveChats([{ message: 'hi', sender: true }]));
+    dispatch(updateProps({ reading: 'off' }));
+    dispatch(logoutUser());
+    dispatch(saveChats([]));
+  };
+
+  it.each<[string, (dispatch: AppDispatch) => void, string]>([
+    [
+      'a fresh installation',
+      () => undefined,
+      String.raw`{"user":"{}","chats":"{\"chat\":[]}","general":"{\"isMute\":true,\"isFemale\":false,\"reading\":\"jyutping\",\"colorScheme\":\"system\",\"textSize\":100}","_persist":"{\"version\":-1,\"rehydrated\":true}"}`,
+    ],
+    [
+      'a signed-in learner with a chat and every setting changed',
+      fullState,
+      String.raw`{"user":"{\"user\":{\"uid\":\"u-42\",\"email\":\"learner@example.com\",\"isAnonymous\":false,\"metadata\":{\"creationTime\":1735689600000,\"lastSignInTime\":1735776000000},\"appUsage\":5400,\"providerId\":\"password\"}}","chats":"{\"chat\":[{\"message\":\"「咗」表示完成 — “done” 😀\\r\\nline two\",\"sender\":false},{\"message\":\"點解用咗？\",\"sender\":true}]}","general":"{\"isMute\":false,\"isFemale\":true,\"reading\":\"tones\",\"colorScheme\":\"dark\",\"textSize\":150}","_persist":"{\"version\":-1,\"rehydrated\":true}"}`,
+    ],
+    [
+      'after sign-out',
+      signedOut,
+      String.raw`{"user":"{}","chats":"{\"chat\":[]}","general":"{\"isMute\":true,\"isFemale\":false,\"reading\":\"off\",\"colorScheme\":\"system\",\"textSize\":100}","_persist":"{\"version\":-1,\"rehydrated\":true}"}`,
+    ],
+  ])(
+    '%s is written as it always was, and restored and written back unchanged',
+    async (_name, reach, text) => {
+      const first = await startApp();
+      reach(first.store.dispatch);
+      await first.persistor.flush();
+      await written();
+      expect(storedItems.get(KEY)).toBe(text);
+
+      storedItems.clear();
+      await storage.setItem(KEY, text);
+      const second = await startApp();
+      expect(JSON.stringify(second.store.getState())).toBe(JSON.stringify(first.store.getState()));
+      await second.persistor.flush();
+      expect(storedItems.get(KEY)).toBe(text);
+    },
+  );
 });
