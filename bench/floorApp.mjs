@@ -25,7 +25,6 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configureStore, createSlice } from '@reduxjs/toolkit';
 import { StatusBar } from 'expo-status-bar';
 import {
   ActivityIndicator,
@@ -40,18 +39,13 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
-const slice = createSlice({
-  name: 'count',
-  initialState: { n: 0 },
-  reducers: { add: (s) => void (s.n += 1) },
-});
-const store = configureStore({
-  reducer: persistReducer({ key: 'root', storage: AsyncStorage }, slice.reducer),
-  middleware: (defaults) => defaults({ serializableCheck: false }),
-});
+const count = (state = { n: 0 }, action) =>
+  action.type === 'count/add' ? { n: state.n + 1 } : state;
+const store = createStore(persistReducer({ key: 'root', storage: AsyncStorage }, count));
 const persistor = persistStore(store);
 const Tabs = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();

@@ -1,22 +1,19 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { Action } from 'redux';
 
+import { payloadAction } from './actionType';
 import type { ChatMessage } from './types';
 
 export type ChatsState = { chat: ChatMessage[] };
 
 const initialState: ChatsState = { chat: [] };
 
-const chatsSlice = createSlice({
-  name: 'chats',
-  initialState,
-  reducers: {
-    saveChats: (_state, action: PayloadAction<ChatMessage[]>) => ({ chat: action.payload }),
-  },
-  selectors: {
-    selectChat: (state) => state.chat,
-  },
-});
+export const ChatActions = {
+  saveChats: payloadAction<ChatMessage[]>('chats/saveChats'),
+};
 
-export const ChatActions = chatsSlice.actions;
-export const { selectChat } = chatsSlice.selectors;
-export const chatsReducer = chatsSlice.reducer;
+export function chatsReducer(state: ChatsState = initialState, action: Action): ChatsState {
+  if (ChatActions.saveChats.match(action)) return { chat: action.payload };
+  return state;
+}
+
+export const selectChat = (state: { chats: ChatsState }) => state.chats.chat;

@@ -1,3 +1,6 @@
+import type { Action } from 'redux';
+
+import { logoutUser, saveChats, updateProps, updateUser } from './actions';
 import { ChatActions, chatsReducer } from './chatsSlice';
 import type { ReadingMode } from '../utils/readings';
 import type { TextSize } from '../utils/textSize';
@@ -89,4 +92,49 @@ describe('general slice', () => {
   ])('selectTextSize gives %s', (_name, general, size) => {
     expect(selectTextSize({ general })).toBe(size);
   });
+});
+
+// The type strings are what devtools, logs and any middleware see; they must not drift.
+describe('actions', () => {
+  const user = { uid: 'u' };
+  const chat = [{ message: 'm', sender: false }];
+  it.each<[string, Action, Action, object]>([
+    ['user/setUser', UserActions.setUser(user), updateUser(user), { payload: user }],
+    ['user/resetUser', UserActions.resetUser(), logoutUser(), { payload: undefined }],
+    ['chats/saveChats', ChatActions.saveChats(chat), saveChats(chat), { payload: chat }],
+    [
+      'general/setProps',
+      generalActions.setProps({ isMute: false }),
+      updateProps({ isMute: false }),
+      { payload: { isMute: false } },
+    ],
+  ])(
+    '%s: the slice action and the app creator give the same plain action',
+    (type, own, app, rest) => {
+      expect(own).toStrictEqual({ type, ...rest });
+      expect(app).toStrictEqual(own);
+    },
+  );
+
+  const reducers: [string, (state: never, action: Action) => unknown, object][] = [
+    ['user', userReducer as never, { user: { uid: 'a' } }],
+    ['chats', chatsReducer as never, { chat: [{ message: 'x', sender: true }] }],
+    ['general', generalReducer as never, { isMute: false, isFemale: true }],
+  ];
+  const foreign: Action[] = [
+    { type: 'persist/REHYDRATE' },
+    UserActions.setUser(user),
+    UserActions.resetUser(),
+    ChatActions.saveChats(chat),
+    generalActions.setProps({ isMute: true }),
+  ];
+  it.each(reducers)(
+    'the %s slice keeps its state object for other slices’ actions',
+    (name, reduce, state) => {
+      const before = deepFreeze(state);
+      for (const action of foreign.filter((a) => !a.type.startsWith(`${name}/`))) {
+        expect(reduce(before as never, action)).toBe(before);
+      }
+    },
+  );
 });

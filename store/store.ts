@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { persistReducer, persistStore, type PersistedState } from 'redux-persist';
 
 import { storage } from '../platform/storage';
@@ -38,13 +38,9 @@ export function makeStore(
     },
     rootReducer,
   );
-  const store = configureStore({
-    reducer: persisted,
-    preloadedState: preloadedState as never,
-    middleware: (getDefault) =>
-      // The user record carries whatever the sign-in service reports, so no checks on it.
-      getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  // No middleware: every action is a plain object, and the user record carries whatever the
+  // sign-in service reports, so nothing checks it.
+  const store = createStore(persisted, preloadedState as never);
   const persistor = persistStore(store);
   return { store, persistor };
 }

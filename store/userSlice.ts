@@ -1,24 +1,22 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { Action } from 'redux';
 
+import { payloadAction } from './actionType';
 import type { UserRecord } from './types';
 
 export type UserState = { user?: UserRecord };
 
 const initialState: UserState = {};
 
-const userSlice = createSlice({
-  name: 'user',
-  initialState,
-  reducers: {
-    // Replaced whole: a field missing from the new record must disappear.
-    setUser: (_state, action: PayloadAction<UserRecord>) => ({ user: action.payload }),
-    resetUser: () => ({}),
-  },
-  selectors: {
-    selectUser: (state) => state.user,
-  },
-});
+export const UserActions = {
+  setUser: payloadAction<UserRecord>('user/setUser'),
+  resetUser: payloadAction<void>('user/resetUser'),
+};
 
-export const UserActions = userSlice.actions;
-export const { selectUser } = userSlice.selectors;
-export const userReducer = userSlice.reducer;
+export function userReducer(state: UserState = initialState, action: Action): UserState {
+  // Replaced whole: a field missing from the new record must disappear.
+  if (UserActions.setUser.match(action)) return { user: action.payload };
+  if (UserActions.resetUser.match(action)) return {};
+  return state;
+}
+
+export const selectUser = (state: { user: UserState }) => state.user.user;
