@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { toast as fakeToast, shownToasts } from '../platform/fakes/toast';
 import type { ToastAdapter, ToastKind, ToastRequest } from '../platform/toast';
+import { toast as webToast } from '../platform/toast.web';
 import { ToastHost } from './ToastHost';
+import { ToastHost as WebToastHost } from './ToastHost.web';
 
 // The adapter that talks to the library, not the fake the app tests get in its place.
 const realToast: ToastAdapter = jest.requireActual('../platform/toast').toast;
@@ -42,14 +44,14 @@ describe.each<[string, boolean]>([
   ['danger', false],
   ['notice', false],
 ])('a toast of kind "%s"', (kind, isKnown) => {
-  it(`the real host ${isKnown ? 'draws it' : 'fails to draw it'}`, async () => {
+  // The web's host loads the library on the first toast and must be as strict once it has.
+  it.each<[string, () => ReactNode, ToastAdapter]>([
+    ['the real host', () => <ToastHost />, realToast],
+    ['the web’s host, loaded on first use,', () => <WebToastHost />, webToast],
+  ])(`%s ${isKnown ? 'draws it' : 'fails to draw it'}`, async (_host, host, adapter) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await render(
-      <Caught>
-        <ToastHost />
-      </Caught>,
-    );
-    await act(async () => realToast.show(request(kind)));
+    await render(<Caught>{host()}</Caught>);
+    await act(async () => adapter.show(request(kind)));
     if (isKnown) {
       expect(screen.getByTestId(`toast-${kind}-Text1`)).toHaveTextContent(`title of ${kind}`);
     } else {
