@@ -3,9 +3,9 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { toast as fakeToast, shownToasts } from '../platform/fakes/toast';
-import type { ToastAdapter, ToastKind, ToastRequest } from '../platform/toast';
+import type { ToastAdapter, ToastKind, ToastRequest } from '../platform/toastRequest';
 import { toast as webToast } from '../platform/toast.web';
-import { ToastHost } from './ToastHost';
+import { ToastHostView as ToastHost } from './ToastHostView';
 import { ToastHost as WebToastHost } from './ToastHost.web';
 
 // The adapter that talks to the library, not the fake the app tests get in its place.

@@ -3,7 +3,7 @@ import * as React from 'react';
 import * as ReactNative from 'react-native';
 
 import type * as WebToast from '../platform/toast.web';
-import type { ToastRequest } from '../platform/toast';
+import type { ToastRequest } from '../platform/toastRequest';
 import type * as WebHost from './ToastHost.web';
 
 // The web's adapter and lazy host with the real library. Each test starts from fresh modules
@@ -56,11 +56,12 @@ const show = (r: ToastRequest) => rntl.act(async () => adapter.toast.show(r));
 const pass = (ms: number) => rntl.act(async () => void jest.advanceTimersByTime(ms));
 
 describe('the web toast host', () => {
-  it('draws nothing and loads no library until the first toast, then loads it once', async () => {
-    await rntl.render(<Host />);
-    await pass(5000);
+  it('loads the library once it is drawn, and draws no toast until one is asked for', async () => {
     expect(loads).toBe(0);
-    expect(rntl.screen.toJSON()).toBeNull();
+    await rntl.render(<Host />);
+    expect(loads).toBe(1);
+    await pass(5000);
+    expect(onScreen()).toBeNull();
 
     await show(request('first'));
     expect(onScreen()).toBe('first');
@@ -100,11 +101,13 @@ describe('the web toast host', () => {
     expect(onScreen()).toBe('next');
   });
 
-  it('after a failed load the toasts keep waiting, and the next toast loads and shows them all', async () => {
-    failLoads = 1;
+  it('after failed loads the toasts keep waiting, and the next toast loads and shows them all', async () => {
+    // The load when drawn, and the one the first toast asks for.
+    failLoads = 2;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await rntl.render(<Host />);
     await show(request('lost?'));
+    expect(loads).toBe(2);
     expect(onScreen()).toBeNull();
     expect(warn).toHaveBeenCalledWith(
       'Loading the toasts failed',
@@ -112,7 +115,7 @@ describe('the web toast host', () => {
     );
 
     await show(request('again'));
-    expect(loads).toBe(2);
+    expect(loads).toBe(3);
     expect(onScreen()).toBe('lost?');
     await pass(2100);
     expect(onScreen()).toBe('again');

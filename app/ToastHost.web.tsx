@@ -16,21 +16,24 @@ function loadHostView(): Promise<HostView> {
 }
 
 /**
- * Draws nothing until the first toast is asked for, then loads the toast library with its
- * host and draws that; the adapter shows what waited once the host is there.
+ * Loads the toast library with its host after the start-up scripts, and draws that once it
+ * is there; the adapter shows the toasts that waited for it.
  */
 export function ToastHost() {
   const [view, setView] = useState<HostView | null>(null);
   useEffect(() => {
     if (view) return connectToastLibrary(view.showOnHost);
     let isLive = true;
-    const stop = onToastWanted(() => {
+    const load = () =>
       loadHostView().then(
         (loaded) => isLive && setView(loaded),
         // The toasts keep waiting; the next one tries again.
         (e: unknown) => logger.warn('Loading the toasts failed', e),
       );
-    });
+    // Fetched while the first screen is read: a toast that says the connection dropped must
+    // not need the connection to be drawn.
+    load();
+    const stop = onToastWanted(load);
     return () => {
       isLive = false;
       stop();

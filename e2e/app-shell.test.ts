@@ -169,6 +169,9 @@ describe('app shell when the screens after Welcome cannot be fetched', () => {
     await s.page.getByRole('tab', { name: /Learn/ }).waitFor({ timeout: 30000 });
     await s.page.getByTestId('screen-Topics').waitFor();
     await s.shot('screens-retried');
+    // The drawer's content comes with them.
+    await s.page.getByTestId('header-menu').first().click();
+    await settled(s.page, 'drawer-content');
   });
 });
 

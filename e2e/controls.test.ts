@@ -10,6 +10,9 @@ import { aiUrl, baseUrl, eventually, gotoWelcome, openApp, type Session } from '
 describe('answer controls and addresses in Chromium', () => {
   let s: Session;
   const answerRequests: string[] = [];
+  // The toast library's chunk is refused until the toast test lets it through.
+  const toastChunk = (url: URL) => /\/ToastHostView-[^/]*\.js$/.test(url.pathname);
+  let refusedToasts = 0;
   const answer = () => shown(s.page, 'screen-Answer');
   const answerText = async () => (await answer().getByTestId('answer-text').innerText()).trim();
   const isEnabled = async (testId: string) =>
@@ -26,6 +29,10 @@ describe('answer controls and addresses in Chromium', () => {
       if (r.url().startsWith(aiUrl + '/api/') && url.searchParams.get('stream') === 'true') {
         answerRequests.push(r.url());
       }
+    });
+    await s.page.route(toastChunk, (route) => {
+      refusedToasts += 1;
+      return route.abort('internetdisconnected');
     });
     await gotoWelcome(s.page);
     assert.equal(pathOf(), '/');
@@ -78,6 +85,22 @@ describe('answer controls and addresses in Chromium', () => {
     const whole = await answerText();
     assert.ok(whole.length > stopped.length, 'the new answer is whole');
     assert.equal(await answer().getByTestId('answer-stopped').count(), 0);
+  });
+
+  it('a toast whose library could not be fetched waits, and shows once a later toast fetches it', async () => {
+    assert.ok(refusedToasts >= 1, 'the library is fetched after the start, before any toast');
+    const before = refusedToasts;
+    await answer().getByTestId('answer-copy').click();
+    await eventually(async () => assert.equal(refusedToasts, before + 1, 'the toast asks again'));
+    await s.page.waitForTimeout(500);
+    assert.equal(await s.page.getByTestId('toast-success-Text1').count(), 0, 'nothing to draw it');
+    assert.equal(await s.page.getByTestId('crash-screen').count(), 0);
+
+    await s.page.unroute(toastChunk);
+    await answer().getByTestId('answer-copy').click();
+    const copied = shown(s.page, 'toast-success-Text1');
+    await copied.waitFor();
+    assert.equal((await copied.innerText()).trim(), 'Text copied to the clipboard!');
   });
 
   it('Copy gives the question and the answer as plain text', async () => {

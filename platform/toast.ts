@@ -2,13 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { errorToast, libraryToast, type ToastAdapter } from './toastRequest';
 
-export type {
-  ToastAdapter,
-  ToastDuration,
-  ToastKind,
-  ToastPosition,
-  ToastRequest,
-} from './toastRequest';
+export type * from './toastRequest';
 
 // Phones ship one bundle: the library is there from the start.
 export const toast: ToastAdapter = {

@@ -2,16 +2,11 @@ import type { ToastShowParams } from 'react-native-toast-message';
 
 import { errorToast, libraryToast, type ToastAdapter, type ToastRequest } from './toastRequest';
 
-export type {
-  ToastAdapter,
-  ToastDuration,
-  ToastKind,
-  ToastPosition,
-  ToastRequest,
-} from './toastRequest';
+export type * from './toastRequest';
 
-// The web loads the toast library with its host on the first toast (app/ToastHost.web.tsx),
-// so the start-up script goes without it. Toasts asked for until the host is drawn wait here.
+// The web loads the toast library with its host after the start-up scripts
+// (app/ToastHost.web.tsx). Toasts asked for until the host is drawn wait here, and ask for
+// the load again if it failed.
 
 type LibraryShow = (params: ToastShowParams) => void;
 
@@ -46,7 +41,6 @@ export const showErrorToast = (title: string) => toast.show(errorToast(title));
 /** Calls `listener` whenever a toast waits for the host; gives the unsubscribe. */
 export function onToastWanted(listener: () => void): () => void {
   demandListeners.add(listener);
-  if (waiting.length > 0 && !libraryShow) listener();
   return () => demandListeners.delete(listener);
 }
 

@@ -5,13 +5,13 @@ import { dimensions } from '../../platform/dimensions';
 import { Welcome } from '../../screens/welcome/Welcome';
 import {
   AuthNavigator,
+  DrawerContent,
   HistoryNavigator,
   prefetchAfterWelcome,
   Profile,
   SavedNavigator,
   TabNavigator,
 } from './afterWelcome';
-import { DrawerContent } from './DrawerContent';
 import { drawerPanelStyle, orientationOf } from './drawerGeometry';
 import { createSideDrawerNavigator } from './sideDrawer/createSideDrawerNavigator';
 import type { DrawerParamList } from '../../constants/routes';

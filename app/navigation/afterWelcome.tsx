@@ -3,6 +3,7 @@ import { WordCard } from './afterWelcomeScreens';
 
 export {
   AuthNavigator,
+  DrawerContent,
   HistoryNavigator,
   Profile,
   SavedNavigator,

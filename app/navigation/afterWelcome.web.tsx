@@ -14,9 +14,14 @@ type Screens = typeof import('./afterWelcomeScreens');
 // common chunk loaded at start.
 let loaded: Screens | undefined;
 let loading: Promise<Screens> | undefined;
+const onLoaded = new Set<(screens: Screens) => void>();
 function loadScreens(): Promise<Screens> {
   loading ??= import('./afterWelcomeScreens').then(
-    (screens) => (loaded = screens),
+    (screens) => {
+      loaded = screens;
+      onLoaded.forEach((listener) => listener(screens));
+      return screens;
+    },
     (e: unknown) => {
       // Asked for again on the next try: a connection that dropped may be back.
       loading = undefined;
@@ -90,6 +95,21 @@ export const Profile = lazyScreen('Profile');
 export const AuthNavigator = lazyScreen('AuthNavigator');
 export const HistoryNavigator = lazyScreen('HistoryNavigator');
 export const SavedNavigator = lazyScreen('SavedNavigator');
+
+/**
+ * The drawer's content, drawn (closed) from the start: empty until the chunk is there, so
+ * that a failed fetch says so once, on the screen in view, whose "Try again" fills it too.
+ */
+export function DrawerContent(props: Parameters<Screens['DrawerContent']>[0]) {
+  const [screens, setScreens] = useState(() => loaded);
+  useEffect(() => {
+    if (screens) return;
+    onLoaded.add(setScreens);
+    loadScreens().catch(() => undefined);
+    return () => void onLoaded.delete(setScreens);
+  }, [screens]);
+  return screens ? <screens.DrawerContent {...props} /> : null;
+}
 
 const useStyles = makeStyles((colors) => ({
   pending: {
