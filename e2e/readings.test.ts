@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { palettes } from '../constants/colors';
-import { createReadingEngine } from '../utils/readingEngine';
+import { readingEngineFromDisk } from '../test/readingEngineNow';
 import {
   aiUrl,
   answerFinished,
@@ -36,7 +36,7 @@ const entries = topics[0].examples.example.map((e) => e._);
 const questionIndex = entries.findIndex((q, i) => i > 0 && /\p{Script=Han}/u.test(q));
 const question = entries[questionIndex];
 const listIndex = questionIndex - 1;
-const engine = createReadingEngine();
+const engine = readingEngineFromDisk();
 // Its first Chinese character and that character's reading in the question.
 const known = engine.readingsOf(question).find(([, r]) => r !== null)!;
 const knownTone = Number(known[1]!.at(-1)) as keyof typeof toneColors;

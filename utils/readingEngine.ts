@@ -1,7 +1,9 @@
 // The reading engine: Jyutping for every Chinese character in context, from to-jyutping (which
 // segments words, so 銀行 reads ngan4 hong4 and 行路 haang4 lou6) with the reviewed corrections
 // on top. Loaded on first use through utils/readings.ts: never import it from anywhere else.
-import { customize, getJyutpingList } from 'to-jyutping';
+// The package's code is vendored without its dictionary, which comes from a data file.
+import { customize, getJyutpingList } from './vendor/to-jyutping';
+import { buildTrie } from './vendor/to-jyutping/Trie';
 
 import { correctReadings, correctionsIn, type CharReading } from '../data/readingCorrections';
 
@@ -99,7 +101,26 @@ function correctedWord(stretch: readonly string[], at: number): Span | undefined
   return match && Array.from(match.word).length === 2 ? [match.start, match.start + 2] : undefined;
 }
 
-export function createReadingEngine(): ReadingEngine {
+/**
+ * Builds the engine from the dictionary's text (data/jyutpingData.ts), with `run` taking the
+ * build's steps: spread over several tasks, the build holds up no tap or frame for long.
+ */
+export async function buildReadingEngine(
+  trie: string,
+  run: (steps: Iterator<void>) => Promise<void>,
+): Promise<ReadingEngine> {
+  await run(buildTrie(trie));
+  return createReadingEngine();
+}
+
+/** The same in one go, for tools and tests that have the dictionary's text at hand. */
+export function readingEngineNow(trie: string): ReadingEngine {
+  const steps = buildTrie(trie);
+  while (!steps.next().done);
+  return createReadingEngine();
+}
+
+function createReadingEngine(): ReadingEngine {
   const cache = new Map<string, readonly CharReading[]>();
 
   function readingsOf(text: string): readonly CharReading[] {
