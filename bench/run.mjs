@@ -135,7 +135,7 @@ if (needWeb) {
         results.bundles.appWeb.entryFiles,
         /node_modules\/to-jyutping\/|\/utils\/vendor\/to-jyutping\//,
       ),
-      dictionary: dataFileShipping(dirs.appWeb, dirs.appAndroid, 'jyutpingTrie'),
+      dictionary: dataFileShipping(dirs.appWeb, dirs.appAndroid, 'readingsData'),
     };
   } catch (e) {
     results.bundles = { error: String(e.message).split('\n').slice(0, 4).join(' | ') };

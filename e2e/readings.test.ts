@@ -277,7 +277,7 @@ describe('a readings dictionary that does not arrive', () => {
   before(async () => {
     s = await openApp('readings-dictionary-failed');
     // The dictionary's requests fail as a dropped connection does until the test lets them pass.
-    await s.page.route(/\/jyutpingTrie\.[0-9a-f]+\.jsonasset/, (route) => {
+    await s.page.route(/\/readingsData\.[0-9a-f]+\.jsonasset/, (route) => {
       asked.push(isReachable);
       return isReachable ? route.continue() : route.abort('connectionfailed');
     });

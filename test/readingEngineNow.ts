@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseJyutpingData } from '../data/jyutpingData';
+import { parseReadingsData } from '../data/readingsData';
 import { readingEngineNow, type ReadingEngine } from '../utils/readingEngine';
 
-export const JYUTPING_DATA_FILE = path.resolve(__dirname, '../data/jyutpingTrie.jsonasset');
+export const READINGS_DATA_FILE = path.resolve(__dirname, '../data/readingsData.jsonasset');
 
 export function readingEngineFromDisk(): ReadingEngine {
-  return readingEngineNow(parseJyutpingData(readFileSync(JYUTPING_DATA_FILE, 'utf8')));
+  return readingEngineNow(parseReadingsData(readFileSync(READINGS_DATA_FILE, 'utf8')));
 }

@@ -5,9 +5,10 @@
 import { customize, getJyutpingList } from './vendor/to-jyutping';
 import { buildTrie } from './vendor/to-jyutping/Trie';
 
-import { correctReadings, correctionsIn, type CharReading } from '../data/readingCorrections';
+import { correctionTable, type CharReading, type CorrectionTable } from '../data/correctionTable';
+import type { ReadingsData } from '../data/readingsData';
 
-export type { CharReading } from '../data/readingCorrections';
+export type { CharReading } from '../data/correctionTable';
 
 /** The word a character belongs to, with its reading, as code-point positions in its text. */
 export type WordReading = {
@@ -94,42 +95,46 @@ function dictionaryWord(stretch: readonly string[], at: number): Span | undefine
 
 // The reviewed corrections name Cantonese words too (聽日, 麻雀); their longer entries are
 // phrases (做到半夜), reviewed for their readings, not words to pick out.
-function correctedWord(stretch: readonly string[], at: number): Span | undefined {
-  const match = correctionsIn(stretch).find(
-    (m) => m.start <= at && m.start + Array.from(m.word).length > at,
-  );
+function correctedWord(
+  corrections: CorrectionTable,
+  stretch: readonly string[],
+  at: number,
+): Span | undefined {
+  const match = corrections
+    .correctionsIn(stretch)
+    .find((m) => m.start <= at && m.start + Array.from(m.word).length > at);
   return match && Array.from(match.word).length === 2 ? [match.start, match.start + 2] : undefined;
 }
 
 /**
- * Builds the engine from the dictionary's text (data/jyutpingData.ts), with `run` taking the
- * build's steps: spread over several tasks, the build holds up no tap or frame for long.
+ * Builds the engine from its data file's contents (data/readingsData.ts), with `run` taking the
+ * dictionary's build steps: spread over several tasks, the build holds up no tap or frame for
+ * long.
  */
 export async function buildReadingEngine(
-  trie: string,
+  { trie, corrections }: ReadingsData,
   run: (steps: Iterator<void>) => Promise<void>,
 ): Promise<ReadingEngine> {
   await run(buildTrie(trie));
-  return createReadingEngine();
+  return createReadingEngine(correctionTable(corrections));
 }
 
-/** The same in one go, for tools and tests that have the dictionary's text at hand. */
-export function readingEngineNow(trie: string): ReadingEngine {
+/** The same in one go, for tools and tests that have the data at hand. */
+export function readingEngineNow({ trie, corrections }: ReadingsData): ReadingEngine {
   const steps = buildTrie(trie);
   while (!steps.next().done);
-  return createReadingEngine();
+  return createReadingEngine(correctionTable(corrections));
 }
 
-function createReadingEngine(): ReadingEngine {
+function createReadingEngine(corrections: CorrectionTable): ReadingEngine {
   const cache = new Map<string, readonly CharReading[]>();
 
   function readingsOf(text: string): readonly CharReading[] {
     const cached = cache.get(text);
     if (cached) return cached;
-    const read = correctReadings(getJyutpingList(text)).map(([char, reading]): CharReading => [
-      char,
-      isHan(char) ? reading : null,
-    ]);
+    const read = corrections
+      .correctReadings(getJyutpingList(text))
+      .map(([char, reading]): CharReading => [char, isHan(char) ? reading : null]);
     if (cache.size >= CACHED_LINES) cache.delete(cache.keys().next().value as string);
     cache.set(text, read);
     return read;
@@ -146,7 +151,8 @@ function createReadingEngine(): ReadingEngine {
     const at = index - from;
     // The longest word that any source sees around the character, the character alone if none.
     let [start, end]: Span = [at, at + 1];
-    for (const find of [dictionaryWord, converterWord, correctedWord]) {
+    const finders = [dictionaryWord, converterWord, correctedWord.bind(null, corrections)];
+    for (const find of finders) {
       const span = find(stretch, at);
       if (span && span[1] - span[0] > end - start) [start, end] = span;
     }

@@ -54,8 +54,9 @@ describe('loading the reading engine', () => {
   it.each<[string, string | Error, RegExp]>([
     ['did not arrive', new TypeError('Failed to fetch'), /Failed to fetch/],
     ['is the server’s start page', '<!DOCTYPE html><html></html>', /JSON/],
-    ['is not the dictionary', '{"source":"to-jyutping@3.1.1"}', /does not hold the dictionary/],
-    ['is cut short', '{"source":"to-jyutping@3.1.1","trie":"{〇Fr㐀vW"}', /./],
+    ['holds no dictionary', '{"corrections":[]}', /does not hold the dictionary/],
+    ['holds no corrections', '{"trie":"{〇Fr"}', /does not hold the corrections/],
+    ['holds a dictionary cut short', '{"corrections":[],"trie":"{〇Fr㐀vW"}', /./],
   ])('tries again after a dictionary file that %s', async (_name, read, error) => {
     const readings: typeof import('./readings') = require('./readings');
     // The loader's own copy of the files fake, from the registry reset after the last test.

@@ -1,8 +1,8 @@
 // The reading layer's shared vocabulary, and the loader of the reading engine. The engine's
 // code is a chunk of its own and its dictionary a data file (~270 KiB gzipped), both fetched on
 // first use; the dictionary is then built in slices.
-import { parseJyutpingData } from '../data/jyutpingData';
-import { jyutpingFile } from '../data/jyutpingFile';
+import { parseReadingsData } from '../data/readingsData';
+import { readingsFile } from '../data/readingsFile';
 import { bundledFiles } from '../platform/bundledFiles';
 import { nextTask } from '../platform/nextTask';
 import type { ReadingEngine } from './readingEngine';
@@ -50,9 +50,9 @@ const BUILD_SLICES: SliceOptions = { sliceMs: 12, now: () => performance.now(), 
  * the dictionary) is tried again on the next call.
  */
 export function loadReadingEngine(): Promise<ReadingEngine> {
-  loading ??= Promise.all([import('./readingEngine'), bundledFiles.readText(jyutpingFile)])
+  loading ??= Promise.all([import('./readingEngine'), bundledFiles.readText(readingsFile)])
     .then(([m, text]) =>
-      m.buildReadingEngine(parseJyutpingData(text), (steps) => runInSlices(steps, BUILD_SLICES)),
+      m.buildReadingEngine(parseReadingsData(text), (steps) => runInSlices(steps, BUILD_SLICES)),
     )
     .then(
       (built) => (engine = built),

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import { parseJyutpingData } from '../data/jyutpingData';
+import { parseReadingsData } from '../data/readingsData';
 import { nextTask } from '../platform/nextTask';
-import { JYUTPING_DATA_FILE, readingEngineFromDisk } from '../test/readingEngineNow';
+import { READINGS_DATA_FILE, readingEngineFromDisk } from '../test/readingEngineNow';
 import { trickyReadings } from '../test/trickyReadings';
 import { buildReadingEngine } from './readingEngine';
 import { runInSlices } from './slices';
@@ -96,12 +96,12 @@ describe('work in slices', () => {
 
 describe('building the reading engine in slices', () => {
   it('gives the tasks waiting meanwhile their turn, in slices that stay short', async () => {
-    const trie = parseJyutpingData(readFileSync(JYUTPING_DATA_FILE, 'utf8'));
+    const data = parseReadingsData(readFileSync(READINGS_DATA_FILE, 'utf8'));
     const slices: number[] = [];
     let sliceStart = performance.now();
     let timerRanAt = -1;
     setTimeout(() => (timerRanAt = slices.length), 0);
-    const engine = await buildReadingEngine(trie, (steps) =>
+    const engine = await buildReadingEngine(data, (steps) =>
       runInSlices(steps, {
         sliceMs: 12,
         now: () => performance.now(),

@@ -1,5 +1,5 @@
 // The vendored converter (utils/vendor/to-jyutping) with the dictionary taken out of the package
-// (data/jyutpingTrie.jsonasset) against the installed package itself, on every text the app
+// (data/readingsData.jsonasset) against the installed package itself, on every text the app
 // ships and the words the readings depend on.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -476,7 +476,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       // the Topics list (then a phone would read it at start too).
       const d = rd.dictionary;
       const readAtStart = r.startup?.topics?.dataFiles?.some((f) =>
-        d ? f === d.web.name : /jyutpingTrie/.test(f),
+        d ? f === d.web.name : /readingsData/.test(f),
       );
       row(
         'Readings',

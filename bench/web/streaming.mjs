@@ -51,7 +51,7 @@ async function firstReading(page) {
     const { shown, annotated } = window.__firstReading;
     const resources = performance.getEntriesByType('resource');
     const chunk = resources.find((e) => /readingEngine-[0-9a-f]+\.js/.test(e.name));
-    const dictionary = resources.find((e) => /\/jyutpingTrie\.[0-9a-f]+\.jsonasset/.test(e.name));
+    const dictionary = resources.find((e) => /\/readingsData\.[0-9a-f]+\.jsonasset/.test(e.name));
     const tasks = window.__bench.longtasks.filter(
       (l) => l.start + l.duration >= shown && l.start <= annotated,
     );

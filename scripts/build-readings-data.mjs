@@ -1,8 +1,10 @@
-// Takes the reading engine's dictionary out of the installed to-jyutping package into
-// data/jyutpingTrie.jsonasset, a data file that ships beside the bundle and is read on first use
-// (utils/readings.ts); the engine's code is vendored in utils/vendor/to-jyutping/. Run after
-// upgrading the package: `node scripts/build-jyutping-data.mjs`; `--check` writes nothing and
-// fails when the file on disk differs from what it would write.
+// Builds the reading engine's data file, data/readingsData.jsonasset: to-jyutping's dictionary,
+// taken out of the installed package, and the reviewed corrections of
+// data/readingCorrections.json without their notes. The file ships beside the bundle and is read
+// on first use (utils/readings.ts); the engine's code is vendored in utils/vendor/to-jyutping/.
+// Run after upgrading the package or editing the corrections:
+// `node scripts/build-readings-data.mjs`; `--check` writes nothing and fails when the file on
+// disk differs from what it would write.
 //
 // The package publishes its dictionary only as one string literal in its built script (its
 // sources import a trie.txt that is not shipped), so the literal is cut out of that script.
@@ -16,7 +18,12 @@ const args = process.argv.slice(2);
 const isCheck = args.includes('--check');
 const outArg = args.indexOf('--out');
 const out =
-  outArg >= 0 ? path.resolve(args[outArg + 1]) : path.join(root, 'data/jyutpingTrie.jsonasset');
+  outArg >= 0 ? path.resolve(args[outArg + 1]) : path.join(root, 'data/readingsData.jsonasset');
+const correctionsArg = args.indexOf('--corrections');
+const correctionsFile =
+  correctionsArg >= 0
+    ? path.resolve(args[correctionsArg + 1])
+    : path.join(root, 'data/readingCorrections.json');
 const PACKAGE = 'to-jyutping';
 
 const require = createRequire(path.join(root, 'package.json'));
@@ -49,18 +56,26 @@ if (!trie || trie.length < 100000 || !trie.startsWith('{')) {
   process.exit(1);
 }
 
-const text = JSON.stringify({ source: `${PACKAGE}@${version}`, trie });
+// The engine needs a correction's word and readings; the notes are for the reviewers.
+const corrections = JSON.parse(readFileSync(correctionsFile, 'utf8')).map(({ word, readings }) => ({
+  word,
+  readings,
+}));
+
+const text = JSON.stringify({ source: `${PACKAGE}@${version}`, corrections, trie });
 const rel = path.relative(root, out);
 
 if (isCheck) {
   if (!existsSync(out) || readFileSync(out, 'utf8') !== text) {
     console.error(
-      `Out of date (run node scripts/build-jyutping-data.mjs): ${rel} is not the dictionary of ${PACKAGE}@${version}`,
+      `Out of date (run node scripts/build-readings-data.mjs): ${rel} is not the dictionary of ${PACKAGE}@${version} with ${path.relative(root, correctionsFile)}`,
     );
     process.exit(1);
   }
-  console.log(`${rel} up to date: ${PACKAGE}@${version}`);
+  console.log(`${rel} up to date: ${PACKAGE}@${version}, ${corrections.length} corrections`);
 } else {
   writeFileSync(out, text);
-  console.log(`${rel}: the dictionary of ${PACKAGE}@${version}, ${trie.length} characters`);
+  console.log(
+    `${rel}: the dictionary of ${PACKAGE}@${version} (${trie.length} characters), ${corrections.length} corrections`,
+  );
 }
