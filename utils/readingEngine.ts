@@ -2,7 +2,7 @@
 // segments words, so 銀行 reads ngan4 hong4 and 行路 haang4 lou6) with the reviewed corrections
 // on top. Loaded on first use through utils/readings.ts: never import it from anywhere else.
 // The package's code is vendored without its dictionary, which comes from a data file.
-import { customize, getJyutpingList } from './vendor/to-jyutping';
+import { customize, getJyutpingList, type Converter } from './jyutpingConverter';
 import { buildTrie } from './vendor/to-jyutping/Trie';
 
 import { correctionTable, type CharReading, type CorrectionTable } from '../data/correctionTable';
@@ -32,8 +32,6 @@ const isHan = (char: string) => HAN.test(char);
 // Streaming asks again for every line that grew, and redrawing after a setting change asks for
 // every line: recent lines are kept, the oldest dropped first.
 const CACHED_LINES = 2000;
-
-type Converter = { getJyutpingList(text: string): [string, string | null][] };
 
 // A converter that knows only words of two or more characters: its reading of a text is null
 // wherever the converter would have read a character on its own, so its non-null stretches are

@@ -10,6 +10,7 @@ import { readingCorrections } from '../data/readingCorrections';
 import { diverseCharacters } from '../test/diverseCharacters';
 import { readingEngineFromDisk } from '../test/readingEngineNow';
 import { trickyReadings } from '../test/trickyReadings';
+import * as app from './jyutpingConverter';
 import vendored from './vendor/to-jyutping';
 
 // Building the engine fills the vendored converter's dictionary.
@@ -72,4 +73,24 @@ it('knows every character the package knows, with the same candidates', () => {
   const [ours, theirs] = [vendored, upstream];
   expect(ours.getJyutpingCandidates(text)).toEqual(theirs.getJyutpingCandidates(text));
   expect(ours.getJyutpingList(text).filter(([, r]) => r).length).toBeGreaterThan(20000);
+});
+
+// What the engine takes of the vendored code (utils/jyutpingConverter.ts), against the same.
+describe.each(samples)('the app’s converter on %s', (_name, texts) => {
+  it.each<[string, (text: string) => unknown, (text: string) => unknown]>([
+    ['getJyutpingList', app.getJyutpingList, upstream.getJyutpingList],
+    [
+      'customize with the corrections',
+      app.customize(new Map(Object.entries(overrides))).getJyutpingList,
+      upstream.customize(overrides).getJyutpingList,
+    ],
+    [
+      'customize with characters blanked',
+      app.customize(blanked).getJyutpingList,
+      upstream.customize(blanked).getJyutpingList,
+    ],
+  ])('gives what the package gives: %s', (_call, ours, theirs) => {
+    const differing = texts.filter((t) => JSON.stringify(ours(t)) !== JSON.stringify(theirs(t)));
+    expect(differing).toEqual([]);
+  });
 });
