@@ -20,7 +20,15 @@ const noColourLiterals = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'coverage/*', 'artifacts/*', 'node_modules/*', 'server/.data/*'],
+    // utils/vendor/: other projects' code, kept as they wrote it.
+    ignores: [
+      'dist/*',
+      'coverage/*',
+      'artifacts/*',
+      'node_modules/*',
+      'server/.data/*',
+      'utils/vendor/**',
+    ],
   },
   {
     rules: {

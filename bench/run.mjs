@@ -11,7 +11,7 @@ import path from 'node:path';
 import { freePort, root } from '../scripts/lib/stack.mjs';
 import { ensureBlankApp } from './blankApp.mjs';
 import { ensureFloorApp } from './floorApp.mjs';
-import { bundleParts, packageShipping } from './lib/bundleParts.mjs';
+import { bundleParts, codeShipping, dataFileShipping } from './lib/bundleParts.mjs';
 import { bundleSize, expoExport, workDir } from './lib/exports.mjs';
 import { fmtBytes, fmtMs, fmtRatio, ratio } from './lib/stats.mjs';
 
@@ -127,12 +127,16 @@ if (needWeb) {
       floorAndroid: bundleSize(dirs.floorAndroid, 'android'),
       appWebParts: bundleParts(path.join(dirs.appWeb, '_expo/static/js/web')),
     };
-    // The readings' converter and dictionary load on first use: never in the start-up scripts.
-    results.bundles.readings = packageShipping(
-      path.join(dirs.appWeb, '_expo/static/js/web'),
-      results.bundles.appWeb.entryFiles,
-      'to-jyutping',
-    );
+    // The readings' converter (vendored from to-jyutping) loads on first use, never in the
+    // start-up scripts; its dictionary is a data file, read on first use as well.
+    results.bundles.readings = {
+      ...codeShipping(
+        path.join(dirs.appWeb, '_expo/static/js/web'),
+        results.bundles.appWeb.entryFiles,
+        /node_modules\/to-jyutping\/|\/utils\/vendor\/to-jyutping\//,
+      ),
+      dictionary: dataFileShipping(dirs.appWeb, dirs.appAndroid, 'readingsData'),
+    };
   } catch (e) {
     results.bundles = { error: String(e.message).split('\n').slice(0, 4).join(' | ') };
   }

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { palettes } from '../constants/colors';
-import { createReadingEngine } from '../utils/readingEngine';
+import { readingEngineFromDisk } from '../test/readingEngineNow';
 import {
   aiUrl,
   answerFinished,
@@ -36,7 +36,7 @@ const entries = topics[0].examples.example.map((e) => e._);
 const questionIndex = entries.findIndex((q, i) => i > 0 && /\p{Script=Han}/u.test(q));
 const question = entries[questionIndex];
 const listIndex = questionIndex - 1;
-const engine = createReadingEngine();
+const engine = readingEngineFromDisk();
 // Its first Chinese character and that character's reading in the question.
 const known = engine.readingsOf(question).find(([, r]) => r !== null)!;
 const knownTone = Number(known[1]!.at(-1)) as keyof typeof toneColors;
@@ -264,6 +264,49 @@ describe('a browser without speech synthesis', () => {
       { timeout: 30000 },
     );
     await s.shot('word-said-without-synthesis');
+  });
+});
+
+describe('a readings dictionary that does not arrive', () => {
+  let s: Session;
+  let isReachable = false;
+  const asked: boolean[] = [];
+  const questions = () => s.page.getByTestId('screen-ExampleQuestions');
+  const row = () => questions().getByTestId(`question-${listIndex}`);
+
+  before(async () => {
+    s = await openApp('readings-dictionary-failed');
+    // The dictionary's requests fail as a dropped connection does until the test lets them pass.
+    await s.page.route(/\/readingsData\.[0-9a-f]+\.jsonasset/, (route) => {
+      asked.push(isReachable);
+      return isReachable ? route.continue() : route.abort('connectionfailed');
+    });
+    await gotoWelcome(s.page);
+    await s.page.getByTestId('get-started').click();
+  });
+  after(async () => s?.close());
+
+  it('shows the questions without readings, and with them on the next visit', async () => {
+    await s.page.getByTestId('screen-Topics').getByTestId('topic-card-0').click();
+    await row().waitFor({ state: 'visible', timeout: 30000 });
+    for (let i = 0; asked.length === 0 && i < 100; i += 1) await s.page.waitForTimeout(100);
+    assert.ok(asked.length > 0, 'the dictionary was asked for');
+    // The failed load leaves the texts as they are, readable and without a reading drawn.
+    await s.page.waitForTimeout(500);
+    assert.ok((await row().innerText()).includes(question), 'the question is shown');
+    assert.equal(await questions().locator('ruby').count(), 0);
+    await s.shot('questions-without-readings');
+
+    // Back to the topics and into the same topic again: its texts ask for the readings again.
+    isReachable = true;
+    await questions().getByTestId('header-back').click();
+    await s.page.getByTestId('screen-Topics').getByTestId('topic-card-0').click();
+    await row().locator('ruby').first().waitFor({ timeout: 30000 });
+    assert.equal(asked.filter(Boolean).length, 1, 'asked for again once, and read');
+    const first = await rubyOf(row().locator('ruby').first());
+    assert.equal(first.char, known[0]);
+    assert.equal(first.reading, known[1]);
+    await s.shot('questions-with-readings-after-failure');
   });
 });
 

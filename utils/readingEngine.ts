@@ -1,11 +1,14 @@
 // The reading engine: Jyutping for every Chinese character in context, from to-jyutping (which
 // segments words, so 銀行 reads ngan4 hong4 and 行路 haang4 lou6) with the reviewed corrections
 // on top. Loaded on first use through utils/readings.ts: never import it from anywhere else.
-import { customize, getJyutpingList } from 'to-jyutping';
+// The package's code is vendored without its dictionary, which comes from a data file.
+import { customize, getJyutpingList, type Converter } from './jyutpingConverter';
+import { buildTrie } from './vendor/to-jyutping/Trie';
 
-import { correctReadings, correctionsIn, type CharReading } from '../data/readingCorrections';
+import { correctionTable, type CharReading, type CorrectionTable } from '../data/correctionTable';
+import type { ReadingsData } from '../data/readingsData';
 
-export type { CharReading } from '../data/readingCorrections';
+export type { CharReading } from '../data/correctionTable';
 
 /** The word a character belongs to, with its reading, as code-point positions in its text. */
 export type WordReading = {
@@ -29,8 +32,6 @@ const isHan = (char: string) => HAN.test(char);
 // Streaming asks again for every line that grew, and redrawing after a setting change asks for
 // every line: recent lines are kept, the oldest dropped first.
 const CACHED_LINES = 2000;
-
-type Converter = { getJyutpingList(text: string): [string, string | null][] };
 
 // A converter that knows only words of two or more characters: its reading of a text is null
 // wherever the converter would have read a character on its own, so its non-null stretches are
@@ -92,23 +93,46 @@ function dictionaryWord(stretch: readonly string[], at: number): Span | undefine
 
 // The reviewed corrections name Cantonese words too (聽日, 麻雀); their longer entries are
 // phrases (做到半夜), reviewed for their readings, not words to pick out.
-function correctedWord(stretch: readonly string[], at: number): Span | undefined {
-  const match = correctionsIn(stretch).find(
-    (m) => m.start <= at && m.start + Array.from(m.word).length > at,
-  );
+function correctedWord(
+  corrections: CorrectionTable,
+  stretch: readonly string[],
+  at: number,
+): Span | undefined {
+  const match = corrections
+    .correctionsIn(stretch)
+    .find((m) => m.start <= at && m.start + Array.from(m.word).length > at);
   return match && Array.from(match.word).length === 2 ? [match.start, match.start + 2] : undefined;
 }
 
-export function createReadingEngine(): ReadingEngine {
+/**
+ * Builds the engine from its data file's contents (data/readingsData.ts), with `run` taking the
+ * dictionary's build steps: spread over several tasks, the build holds up no tap or frame for
+ * long.
+ */
+export async function buildReadingEngine(
+  { trie, corrections }: ReadingsData,
+  run: (steps: Iterator<void>) => Promise<void>,
+): Promise<ReadingEngine> {
+  await run(buildTrie(trie));
+  return createReadingEngine(correctionTable(corrections));
+}
+
+/** The same in one go, for tools and tests that have the data at hand. */
+export function readingEngineNow({ trie, corrections }: ReadingsData): ReadingEngine {
+  const steps = buildTrie(trie);
+  while (!steps.next().done);
+  return createReadingEngine(correctionTable(corrections));
+}
+
+function createReadingEngine(corrections: CorrectionTable): ReadingEngine {
   const cache = new Map<string, readonly CharReading[]>();
 
   function readingsOf(text: string): readonly CharReading[] {
     const cached = cache.get(text);
     if (cached) return cached;
-    const read = correctReadings(getJyutpingList(text)).map(([char, reading]): CharReading => [
-      char,
-      isHan(char) ? reading : null,
-    ]);
+    const read = corrections
+      .correctReadings(getJyutpingList(text))
+      .map(([char, reading]): CharReading => [char, isHan(char) ? reading : null]);
     if (cache.size >= CACHED_LINES) cache.delete(cache.keys().next().value as string);
     cache.set(text, read);
     return read;
@@ -125,7 +149,8 @@ export function createReadingEngine(): ReadingEngine {
     const at = index - from;
     // The longest word that any source sees around the character, the character alone if none.
     let [start, end]: Span = [at, at + 1];
-    for (const find of [dictionaryWord, converterWord, correctedWord]) {
+    const finders = [dictionaryWord, converterWord, correctedWord.bind(null, corrections)];
+    for (const find of finders) {
       const span = find(stretch, at);
       if (span && span[1] - span[0] > end - start) [start, end] = span;
     }

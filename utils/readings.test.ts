@@ -50,4 +50,24 @@ describe('loading the reading engine', () => {
     const engine = await readings.loadReadingEngine();
     expect(engine.readingsOf('銀行').map(([, r]) => r)).toEqual(['ngan4', 'hong4']);
   });
+
+  it.each<[string, string | Error, RegExp]>([
+    ['did not arrive', new TypeError('Failed to fetch'), /Failed to fetch/],
+    ['is the server’s start page', '<!DOCTYPE html><html></html>', /JSON/],
+    ['holds no dictionary', '{"corrections":[]}', /does not hold the dictionary/],
+    ['holds no corrections', '{"trie":"{〇Fr"}', /does not hold the corrections/],
+    ['holds a dictionary cut short', '{"corrections":[],"trie":"{〇Fr㐀vW"}', /./],
+  ])('tries again after a dictionary file that %s', async (_name, read, error) => {
+    const readings: typeof import('./readings') = require('./readings');
+    // The loader's own copy of the files fake, from the registry reset after the last test.
+    const {
+      bundledFilesState,
+    }: typeof import('../platform/fakes/bundledFiles') = require('../platform/fakes/bundledFiles');
+    bundledFilesState.nextReads.push(read);
+    await expect(readings.loadReadingEngine()).rejects.toThrow(error);
+    expect(readings.loadedReadingEngine()).toBeUndefined();
+    const engine = await readings.loadReadingEngine();
+    expect(engine.readingsOf('行路').map(([, r]) => r)).toEqual(['haang4', 'lou6']);
+    expect(bundledFilesState.reads).toHaveLength(2);
+  });
 });

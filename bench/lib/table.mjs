@@ -104,8 +104,8 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
           if (f)
             row(
               'Readings',
-              `${label}${slow}: first annotation (${kind === 'chat' ? 'the restored history' : 'the example questions'} shown → first reading drawn); the engine chunk's fetch; longest task meanwhile`,
-              `${fmtMs(f.delay)}; fetch ${fmtMs(f.fetch)} (${fmtBytes(f.chunkBytes)} over the wire); ${fmtMs(f.longestTask)}`,
+              `${label}${slow}: first annotation (${kind === 'chat' ? 'the restored history' : 'the example questions'} shown → first reading drawn); the engine chunk's fetch${f.dictionaryFetch !== undefined ? " and the dictionary file's" : ''}; longest task meanwhile (0: none over 50 ms)`,
+              `${fmtMs(f.delay)}; fetch ${fmtMs(f.fetch)} (${fmtBytes(f.chunkBytes)} over the wire)${f.dictionaryFetch !== undefined ? `, ${fmtMs(f.dictionaryFetch)} (${fmtBytes(f.dictionaryBytes)})` : ''}; ${fmtMs(f.longestTask)}`,
               '',
               '',
               '',
@@ -391,12 +391,14 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       b.appWeb.entryGzip <= startBudget,
     );
     // The chunks split off still reach every learner who uses an account (the Auth SDK) or
-    // readings (their data): all of them stand against the budget.
+    // readings (the engine's code): all of them stand against the budget. The readings'
+    // dictionary is a data file, not a script: shown beside, as the catalogue's files are.
     const readingsChunk = b.readings?.chunks?.[0]?.gzip ?? 0;
+    const dictionary = b.readings?.dictionary;
     row(
       'Bundles',
-      `all web scripts, incl. the chunks loaded later (${plural(b.appWeb.files, 'file')}), gzipped (raw); without the readings' chunk`,
-      `${fmtBytes(b.appWeb.gzip)} (${fmtBytes(b.appWeb.raw)}); ${fmtBytes(b.appWeb.gzip - readingsChunk)}`,
+      `all web scripts, incl. the chunks loaded later (${plural(b.appWeb.files, 'file')}), gzipped (raw); without the readings' chunk${dictionary ? "; the readings' dictionary file beside them" : ''}`,
+      `${fmtBytes(b.appWeb.gzip)} (${fmtBytes(b.appWeb.raw)}); ${fmtBytes(b.appWeb.gzip - readingsChunk)}${dictionary ? `; ${fmtBytes(dictionary.web.gzip)}` : ''}`,
       `blank ${fmtBytes(b.blankWeb.gzip)} (${fmtBytes(b.blankWeb.raw)})`,
       fmtRatio(ratio(b.appWeb.gzip, b.blankWeb.gzip)),
       `≤ ${fmtBytes(allBudget)}`,
@@ -461,7 +463,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       const chunk = rd.chunks[0];
       row(
         'Readings',
-        "the readings' data (to-jyutping and the reviewed corrections): its web chunk, gzipped (raw); start-up scripts that hold any of it",
+        "the readings' engine (the converter vendored from to-jyutping, the reviewed corrections): its web chunk, gzipped (raw); start-up scripts that hold any of it",
         chunk ? `${fmtBytes(chunk.gzip)} (${fmtBytes(chunk.raw)})` : 'no chunk found',
         '',
         '',
@@ -470,6 +472,23 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       );
       if (rd.inStartup.length)
         notes.push(`to-jyutping is in the start-up scripts: ${rd.inStartup.join(', ')}`);
+      // The dictionary is read on first use: the start-up run says whether it was read before
+      // the Topics list (then a phone would read it at start too).
+      const d = rd.dictionary;
+      const readAtStart = r.startup?.topics?.dataFiles?.some((f) =>
+        d ? f === d.web.name : /readingsData/.test(f),
+      );
+      row(
+        'Readings',
+        "the readings' dictionary, a data file read on first use: web gzipped (raw); Android bytes; read before the Topics list",
+        d
+          ? `${fmtBytes(d.web.gzip)} (${fmtBytes(d.web.raw)}); ${d.android ? fmtBytes(d.android.bytes) : 'not in the Android export'}; ${readAtStart === undefined ? 'start-up part not run' : readAtStart ? 'yes' : 'no'}`
+          : 'no dictionary file in the web export',
+        '',
+        '',
+        'not read at start',
+        d && readAtStart !== undefined ? !readAtStart : null,
+      );
     }
     row(
       'Bundles',

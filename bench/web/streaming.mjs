@@ -24,7 +24,8 @@ const appUrl = `http://localhost:${webPort}/`;
 const feederUrl = `http://127.0.0.1:${feeder.port}`;
 
 // With readings on, the first Chinese the app draws loads the reading engine (a chunk of its
-// own) and annotates: noted here, from the first element of `shown` to the first reading.
+// own, and its dictionary, a data file) and annotates: noted here, from the first element of
+// `shown` to the first reading.
 const watchFirstReading = (shown) => `
   window.__firstReading = {};
   const seen = new MutationObserver(() => {
@@ -38,16 +39,19 @@ const watchFirstReading = (shown) => `
   seen.observe(document, { subtree: true, childList: true });
 `;
 
-/** The first annotation: its delay, the engine chunk's fetch, and long tasks around it. */
+/**
+ * The first annotation: its delay, the fetch of the engine chunk and of its dictionary file, and
+ * long tasks around it.
+ */
 async function firstReading(page) {
   await page.waitForFunction(() => window.__firstReading.annotated !== undefined, null, {
     timeout: 30000,
   });
   return page.evaluate(() => {
     const { shown, annotated } = window.__firstReading;
-    const chunk = performance
-      .getEntriesByType('resource')
-      .find((e) => /readingEngine-[0-9a-f]+\.js/.test(e.name));
+    const resources = performance.getEntriesByType('resource');
+    const chunk = resources.find((e) => /readingEngine-[0-9a-f]+\.js/.test(e.name));
+    const dictionary = resources.find((e) => /\/readingsData\.[0-9a-f]+\.jsonasset/.test(e.name));
     const tasks = window.__bench.longtasks.filter(
       (l) => l.start + l.duration >= shown && l.start <= annotated,
     );
@@ -55,6 +59,12 @@ async function firstReading(page) {
       delay: annotated - shown,
       fetch: chunk ? chunk.responseEnd - chunk.startTime : null,
       chunkBytes: chunk ? chunk.encodedBodySize : null,
+      ...(dictionary
+        ? {
+            dictionaryFetch: dictionary.responseEnd - dictionary.startTime,
+            dictionaryBytes: dictionary.encodedBodySize,
+          }
+        : {}),
       longestTask: tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0,
     };
   });
