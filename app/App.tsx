@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { initialSafeArea } from '../platform/safeArea';
 import { splash } from '../platform/splash';
 import { persistor, store } from '../store/appStore';
 import { selectColorSchemeChoice } from '../store/generalSlice';
@@ -37,7 +38,7 @@ export async function runStartup(): Promise<void> {
 export function AppRoot({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>{children}</SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea}>{children}</SafeAreaProvider>
     </View>
   );
 }
@@ -53,19 +54,16 @@ export function App() {
     runStartup().finally(() => setIsStarting(false));
   }, []);
 
-  if (isStarting) {
-    return (
-      <AppTheme choice={choice}>
-        <AppRoot>
-          <SplashScreen />
-        </AppRoot>
-      </AppTheme>
-    );
-  }
-
+  // One root for both, so that the screens do not wait for it to be set up again.
   return (
     <AppRoot>
-      <AppTree store={store} persistor={persistor} />
+      {isStarting ? (
+        <AppTheme choice={choice}>
+          <SplashScreen />
+        </AppTheme>
+      ) : (
+        <AppTree store={store} persistor={persistor} />
+      )}
     </AppRoot>
   );
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setScreenSize } from '../platform/fakes/dimensions';
+import { iconSource } from '../components/iconImage';
 import { imageSide } from '../components/imageSide';
 import { SplashScreen } from './SplashScreen';
 
@@ -21,5 +22,19 @@ describe('image side', () => {
     expect(boxOf()).toMatchObject({ width: 400, height: 400 });
     await act(async () => setScreenSize({ width: 1000, height: 500 }));
     expect(boxOf()).toMatchObject({ width: 500, height: 500 });
+  });
+
+  // The icon is drawn at its own 1024 dp, scaled down to the square: a smaller copy of the
+  // file must not draw it smaller.
+  it.each([
+    [{ width: 400, height: 800 }, 400],
+    [{ width: 1366, height: 1024 }, 683],
+    [{ width: 2732, height: 2048 }, 1024],
+  ])('the splash draws the logo as large as before on %o: %d dp', async (size, drawn) => {
+    setScreenSize(size);
+    await render(<SplashScreen />);
+    const logo = screen.getByTestId('splash-logo');
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: drawn, height: drawn });
+    expect(logo.props.source).toEqual(iconSource(drawn));
   });
 });

@@ -2,16 +2,18 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, View } from 'react-native';
 import { verticalScale } from 'react-native-size-matters';
 
+import { ICON_SIDE, iconSource } from '../components/iconImage';
 import { useImageSide } from '../components/imageSide';
 import { makeStyles, useColors } from '../components/theme';
 import { useReduceMotion } from '../components/useReduceMotion';
-
-const icon = require('../assets/icon.png');
 
 export function SplashScreen() {
   const styles = useStyles();
   const colors = useColors();
   const side = useImageSide();
+  // The icon at its own size, or smaller where the square is: sized here, so that a smaller
+  // copy of the file draws just as large.
+  const drawn = Math.min(side, ICON_SIDE);
   const [offset] = useState(() => new Animated.Value(150));
   const [opacity] = useState(() => new Animated.Value(0));
   const isReduced = useReduceMotion();
@@ -43,7 +45,12 @@ export function SplashScreen() {
         testID="splash-logo-block"
       >
         <View style={[styles.logoBox, { width: side, height: side }]}>
-          <Image source={icon} resizeMode="center" style={styles.logo} testID="splash-logo" />
+          <Image
+            source={iconSource(drawn)}
+            resizeMode="contain"
+            style={{ width: drawn, height: drawn }}
+            testID="splash-logo"
+          />
         </View>
       </Animated.View>
       <Animated.View style={[styles.spinnerBlock, { opacity }]} testID="splash-spinner-block">
@@ -68,6 +75,5 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.background,
   },
   logoBox: { alignItems: 'center', justifyContent: 'center' },
-  logo: { maxWidth: '100%', maxHeight: '100%' },
   spinnerBlock: { marginBottom: verticalScale(200) },
 }));

@@ -24,3 +24,8 @@ export function fonts(): Promise<void> {
     .catch((e: unknown) => logger.warn('Loading the font faces not in use failed', e));
   return inUse;
 }
+
+/** Starts fetching the faces in use, so that they are on their way before `fonts()` asks. */
+export function preloadFonts(): void {
+  fontLoader.preload(pick(isInUse));
+}

@@ -2,11 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable } from 'react-native';
 
 import { texts } from '../constants/texts';
+import { iconSource } from './iconImage';
 import { useImageSide } from './imageSide';
 import { makeStyles } from './theme';
 import { useReduceMotion } from './useReduceMotion';
-
-const icon = require('../assets/icon.png');
 
 export type LoaderOverlayProps = { onPress: () => void; testID: string };
 
@@ -52,7 +51,7 @@ export function LoaderOverlay({ onPress, testID }: LoaderOverlayProps) {
         style={{ width: side, height: side, transform: [{ rotate }] }}
         testID={`${testID}-icon`}
       >
-        <Image source={icon} resizeMode="contain" style={styles.image} />
+        <Image source={iconSource(side)} resizeMode="contain" style={styles.image} />
       </Animated.View>
     </Pressable>
   );

@@ -208,4 +208,19 @@ describe('Answer screen in Chromium', () => {
     assert.equal(await answer().count(), 0, 'the late answer opens nothing');
     await s.shot('back-to-questions');
   });
+
+  it("the header's back while the loader slides in takes the loader down", async () => {
+    slowAnswers = true;
+    await openQuestion(2);
+    const overlay = s.page.getByTestId('loader-overlay');
+    await overlay.waitFor({ state: 'attached' });
+    // At once: the overlay comes up from below and does not cover the header yet.
+    await answer().getByTestId('header-back').click();
+    await s.page.getByTestId('screen-ExampleQuestions').waitFor({ state: 'visible' });
+    await overlay.waitFor({ state: 'detached', timeout: 1000 });
+    await openQuestion(3);
+    await overlay.waitFor({ state: 'visible' });
+    await overlay.waitFor({ state: 'hidden', timeout: 30000 });
+    await s.shot('after-back-from-sliding-loader');
+  });
 });

@@ -71,6 +71,8 @@ describe('app shell in Chromium', () => {
       fonts.files.every((f) => f.endsWith('.woff2')),
       `no TTF: ${info}`,
     );
+    // Asked for ahead of the splash and registered by it: still one fetch per face.
+    assert.equal(new Set(fonts.files).size, fonts.files.length, `each file once: ${info}`);
     // Every text of the screen is set in one of the app's faces, loaded when it was drawn.
     assert.ok(fonts.drawnWith.length > 0, info);
     assert.deepEqual(fonts.unloaded, [], info);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useColors } from '../../components/theme';
+import { afterPaint } from '../../platform/afterPaint';
 import { dimensions } from '../../platform/dimensions';
 import { Welcome } from '../../screens/welcome/Welcome';
 import {
@@ -36,8 +37,9 @@ function useDrawerGeometry() {
 export function DrawerNavigator() {
   const colors = useColors();
   const panel = useDrawerGeometry();
-  // The navigator first shows Welcome (or the screen an address names, which then waits).
-  useEffect(prefetchAfterWelcome, []);
+  // The navigator first shows Welcome (or the screen an address names, which then waits);
+  // the screens after it come once it is drawn.
+  useEffect(() => afterPaint(prefetchAfterWelcome), []);
   return (
     <Drawer.Navigator
       initialRouteName="Welcome"

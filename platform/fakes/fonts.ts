@@ -7,13 +7,23 @@ export const fontState: {
   loaded: string[];
   /** Every request's faces, in order. */
   requests: string[][];
+  /** Faces asked for ahead of their request, in order. */
+  preloaded: string[];
   /** Every request fails with this. */
   failWith: Error | null;
   /** When set, requests wait in `pending` until the test settles them. */
   isManual: boolean;
   pending: Request[];
   calls: number;
-} = { loaded: [], requests: [], failWith: null, isManual: false, pending: [], calls: 0 };
+} = {
+  loaded: [],
+  requests: [],
+  preloaded: [],
+  failWith: null,
+  isManual: false,
+  pending: [],
+  calls: 0,
+};
 
 export const fonts: FontsAdapter = {
   load(faces) {
@@ -31,11 +41,15 @@ export const fonts: FontsAdapter = {
       else settle();
     });
   },
+  preload(faces) {
+    fontState.preloaded.push(...Object.keys(faces));
+  },
 };
 
 export function resetFonts() {
   fontState.loaded = [];
   fontState.requests = [];
+  fontState.preloaded = [];
   fontState.failWith = null;
   fontState.isManual = false;
   fontState.pending = [];

@@ -337,6 +337,18 @@ describe('going back', () => {
     expect(h.loader.onBackPress).toBe(next);
   });
 
+  // The header's back button can be reached while the overlay is still sliding in.
+  it('leaving by the header while the overlay is up takes it down, before and after removal', async () => {
+    const h = openAnswer();
+    await settle();
+    expect(h.loader.isUp).toBe(true);
+    h.session.handleBackPress();
+    expect(h.leave).toHaveBeenCalledTimes(1);
+    expect(h.loader.isUp).toBe(false);
+    h.session.remove();
+    expect(h.loader.isUp).toBe(false);
+  });
+
   it('removal while the overlay is up takes it down', async () => {
     const h = openAnswer();
     await settle();

@@ -179,9 +179,9 @@ export class AnswerSession {
     this.stream?.close();
     this.stream = null;
     this.hasLeft = true;
-    // Leaving from the overlay takes it down right after this; by the time this screen is
-    // removed the overlay may already belong to the next Answer screen.
-    this.isLoaderUp = false;
+    // Down now, not at removal: by then the overlay may already belong to the next Answer
+    // screen. The header's back button is in reach while the overlay still slides in.
+    if (this.isLoaderUp) this.hideLoader();
     this.deps.leave();
   };
 

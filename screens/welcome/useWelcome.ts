@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { texts } from '../../constants/texts';
 import { loadTitles } from '../../data/catalogue';
+import { afterPaint } from '../../platform/afterPaint';
 import { showErrorToast } from '../../platform/toast';
 import { guestLogin, hasSignedInUser, preloadAccountService } from '../../services/account';
 import { isAuthServiceError } from '../../services/authErrors';
@@ -17,11 +18,16 @@ export function useWelcome() {
   const user = useAppSelector((s) => s.user.user);
   const [isBusy, setBusy] = useState(false);
 
-  // Every start shows this screen first: fetch what the next steps need while it is read.
-  useEffect(() => {
-    preloadAccountService();
-    loadTitles().catch((e: unknown) => logger.warn('Loading the topic titles failed', e));
-  }, []);
+  // Every start shows this screen first: fetch what the next steps need while it is read,
+  // once it is drawn.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        preloadAccountService();
+        loadTitles().catch((e: unknown) => logger.warn('Loading the topic titles failed', e));
+      }),
+    [],
+  );
 
   // Once per creation of the screen, with the record held at that moment.
   const initialUser = useRef(user);
