@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Tone, ToneColors } from '../constants/colors';
@@ -92,8 +92,16 @@ export type ChineseTextProps = {
   onLongPress?: () => void;
 };
 
-/** A short text inside a Text (a list row, a heading), with readings when they are on. */
-export function ChineseText({ text, textStyle, hasToneColors, onLongPress }: ChineseTextProps) {
+/**
+ * A short text inside a Text (a list row, a heading), with readings when they are on. Memoised:
+ * a list that redraws its rows (the history changed, the address did) redraws no unchanged text.
+ */
+export const ChineseText = memo(function ChineseText({
+  text,
+  textStyle,
+  hasToneColors,
+  onLongPress,
+}: ChineseTextProps) {
   const annotator = useAnnotator(text);
   const annotation = annotator && {
     annotator,
@@ -105,4 +113,4 @@ export function ChineseText({ text, textStyle, hasToneColors, onLongPress }: Chi
     onLongPress,
   };
   return <>{markChinese(text, annotation)}</>;
-}
+});

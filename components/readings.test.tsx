@@ -114,11 +114,20 @@ describe('tone colours', () => {
     });
   });
 
-  it('switch with one tap of the toggle, from Jyutping to colours to off', async () => {
+  // ChineseText is memoised on its props: the readings' context must still reach it.
+  it.each([
+    ['an answer', <FormatBoldAndHeading key="a" text={'銀行'} textStyle={style} />],
+    [
+      'a list row',
+      <Text key="r" style={style}>
+        <ChineseText text={'銀行'} textStyle={style} />
+      </Text>,
+    ],
+  ])('switch with one tap of the toggle in %s, from Jyutping to colours to off', async (_n, ui) => {
     await draw(
       <>
         <ReadingToggle />
-        <FormatBoldAndHeading text={'銀行'} textStyle={style} />
+        {ui}
       </>,
     );
     expect(column(0).readingStyle.color).toBe(palettes.light.textBody);

@@ -6,7 +6,7 @@ import { Button } from '../../components/Button';
 import { makeStyles } from '../../components/theme';
 import { texts } from '../../constants/texts';
 import { copyText, shareText } from '../../utils/device';
-import { useSelected } from '../../utils/useSelected';
+import { useSelectedLater } from './useSelectedLater';
 import { plainAnswer } from './answerLogic';
 import type { AnswerSession } from './answerSession';
 import { isAnswerBusy } from './answerState';
@@ -18,11 +18,11 @@ export type AnswerActionsProps = {
 /** Below the answer: Stop while it comes; then asking it again, copying and sharing it. */
 export const AnswerActions = memo(function AnswerActions({ session }: AnswerActionsProps) {
   const styles = useStyles();
-  const isBusy = useSelected(session, isAnswerBusy);
-  const isStopped = useSelected(session, (s) => s.isStopped);
-  const hasText = useSelected(session, (s) => s.answerText !== '');
+  const isBusy = useSelectedLater(session, isAnswerBusy);
+  const isStopped = useSelectedLater(session, (s) => s.isStopped);
+  const hasText = useSelectedLater(session, (s) => s.answerText !== '');
   // A broken answer has its own line with Try again, and can still be copied.
-  const hasProblem = useSelected(session, (s) => s.answerProblem !== null);
+  const hasProblem = useSelectedLater(session, (s) => s.answerProblem !== null);
   if (isBusy) {
     return (
       <View style={styles.row} testID="answer-actions">

@@ -15,6 +15,7 @@ import { audio } from '../../platform/audio';
 import { answerHistory } from '../../services/answerHistory';
 import { logger } from '../../utils/logger';
 import { useSelected } from '../../utils/useSelected';
+import { useSelectedLater } from './useSelectedLater';
 import type { AnswerSession } from './answerSession';
 import { AnswerActions } from './AnswerActions';
 import { AnswerStar } from './AnswerStar';
@@ -22,9 +23,10 @@ import { dialogPhase, isAnswerBusy, isSpinnerShown } from './answerState';
 import { DiveDeeper } from './DiveDeeper';
 import { KeptAnswerNotice, KeptFollowUps } from './KeptAnswer';
 import { StreamHandler } from './StreamHandler';
-import { useAnswer } from './useAnswer';
+import { LoaderLink, makeLoaderHandle, useAnswer } from './useAnswer';
 import { useAnswerRecord } from './useAnswerRecord';
 import { useKeptAnswer, type AnswerRoute, type Kept } from './useKeptAnswer';
+import { whenIdle } from './whenIdle';
 
 // Set once when the program loads: spoken answers are media and play with the ringer silenced.
 audio.setPlaybackCategory('Playback').catch((e) => logger.warn('Audio category not set', e));
@@ -43,12 +45,15 @@ const MIN_PINNED_PAGE = verticalScale(420);
 
 export function Answer({ navigation, route }: Props) {
   const opened = useKeptAnswer(route);
-  const leave = () => navigation.pop();
-  // The address names the answer on the page once it is kept, so a reload reopens it.
-  const onKept = (id: string) => {
-    if (route.name === 'Answer') navigation.setParams({ answerId: id });
-    else if (route.name === 'HistoryAnswer') navigation.setParams({ id });
-  };
+  // Made once, as the page takes them: the page does not redraw when the address changes.
+  const [{ leave, onKept }] = useState(() => ({
+    leave: () => navigation.pop(),
+    // The address names the answer on the page once it is kept, so a reload reopens it.
+    onKept: (id: string) => {
+      if (route.name === 'Answer') navigation.setParams({ answerId: id });
+      else if (route.name === 'HistoryAnswer') navigation.setParams({ id });
+    },
+  }));
   if (opened.status === 'ask') {
     return <AnswerPage title={opened.title} leave={leave} onKept={onKept} />;
   }
@@ -67,15 +72,18 @@ type AnswerPageProps = {
   onKept: (id: string) => void;
 };
 
-function AnswerPage({ title, kept, leave, onKept }: AnswerPageProps) {
+const AnswerPage = memo(function AnswerPage({ title, kept, leave, onKept }: AnswerPageProps) {
   const styles = useStyles();
-  const session = useAnswer(title, leave, kept);
+  const [loader] = useState(makeLoaderHandle);
+  const session = useAnswer(title, leave, loader, kept);
   const answerId = useAnswerRecord(session, answerHistory, kept?.id);
   // Taken once, as `leave` is: the route it names is this screen's for its whole life.
   const [tellKept] = useState(() => onKept);
   const keptId = kept?.id;
   useEffect(() => {
-    if (answerId && answerId !== keptId) tellKept(answerId);
+    // A new address redraws the navigators: after the history's own redraw, in a task of its
+    // own.
+    if (answerId && answerId !== keptId) return whenIdle(() => tellKept(answerId));
   }, [answerId, keptId, tellKept]);
   // No streamed piece changes any of these: the page around the answer stays as it is.
   const question = useSelected(session, (s) => s.question);
@@ -89,6 +97,7 @@ function AnswerPage({ title, kept, leave, onKept }: AnswerPageProps) {
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-Answer">
+      <LoaderLink handle={loader} />
       <ScrollView
         contentContainerStyle={[styles.page, pinned]}
         onLayout={(e) => setPageHeight(Math.round(e.nativeEvent.layout.height))}
@@ -124,7 +133,7 @@ function AnswerPage({ title, kept, leave, onKept }: AnswerPageProps) {
       />
     </SafeAreaView>
   );
-}
+});
 
 type SessionProps = { session: AnswerSession };
 
@@ -152,8 +161,8 @@ const AnswerProblemLine = memo(function AnswerProblemLine({ session }: SessionPr
 const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
   const styles = useStyles();
   const colors = useColors();
-  const isSpinning = useSelected(session, isSpinnerShown);
-  const isStreaming = useSelected(session, isAnswerBusy);
+  const isSpinning = useSelectedLater(session, isSpinnerShown);
+  const isStreaming = useSelectedLater(session, isAnswerBusy);
   const isFemale = useSelected(session, (s) => s.isFemale);
   const isMuted = useSelected(session, (s) => s.isMuted);
   return (

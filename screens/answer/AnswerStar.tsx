@@ -9,7 +9,7 @@ import { useAppSelector } from '../../store/hooks';
 import { selectUser } from '../../store/userSlice';
 import { checkNetworkConnection } from '../../utils/device';
 import { logger } from '../../utils/logger';
-import { useSelected } from '../../utils/useSelected';
+import { useSelectedLater } from './useSelectedLater';
 import { isAnswerBusy } from './answerState';
 import type { AnswerSource } from './useAnswer';
 
@@ -24,7 +24,7 @@ export type AnswerStarProps = {
 export function AnswerStar({ source, answerId, size }: AnswerStarProps) {
   const uid = useAppSelector(selectUser)?.uid ?? '';
   const saved = useSyncExternalStore(savedAnswers.subscribe, savedAnswers.getSnapshot);
-  const isStreaming = useSelected(source, isAnswerBusy);
+  const isStreaming = useSelectedLater(source, isAnswerBusy);
   useEffect(() => {
     if (uid) void savedAnswers.load(uid);
   }, [uid]);

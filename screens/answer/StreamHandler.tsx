@@ -6,6 +6,7 @@ import { FormatBoldAndHeading } from '../../components/FormatBoldAndHeading';
 import { makeStyles } from '../../components/theme';
 import { useDeferredBurst } from '../../utils/useDeferredBurst';
 import { useSelected } from '../../utils/useSelected';
+import { useSelectedLater } from './useSelectedLater';
 import { isAnswerBusy } from './answerState';
 import type { AnswerSource } from './useAnswer';
 
@@ -34,7 +35,7 @@ function AnswerText({ source }: StreamHandlerProps) {
 export const StreamHandler = memo(function StreamHandler({ source }: StreamHandlerProps) {
   const styles = useStyles();
   // Changes as the answer starts and ends, not with its pieces.
-  const isBusy = useSelected(source, isAnswerBusy);
+  const isBusy = useSelectedLater(source, isAnswerBusy);
   return (
     // Focusable, so that a keyboard can scroll it on the web.
     <ScrollView

@@ -62,6 +62,8 @@ describe('an Answer reached by its address', () => {
     expect(promptOf(lastStream())).toContain(QUESTION);
     expect(screen.getByTestId('answer-question')).toHaveTextContent(QUESTION);
     await run(() => streamAnswer(['The answer.']));
+    // The address is written once the kept answer has been drawn, in a later task.
+    await run(() => undefined);
     const [row] = answerHistory.getSnapshot().rows;
     expect(answerParams()).toMatchObject({ topicId: topic.id, position: 2, answerId: row.id });
   });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { useLoader } from '../../app/LoaderProvider';
@@ -19,14 +19,47 @@ import type { KeptAnswer } from './answerState';
 /** What a view needs of the session: its state and word of every change. */
 export type AnswerSource = Pick<AnswerSession, 'getState' | 'subscribe'>;
 
+/** The app's loader overlay as the session calls it; `LoaderLink` connects it. */
+export type LoaderHandle = AnswerDeps['loader'] & { connect(loader: AnswerDeps['loader']): void };
+
+export function makeLoaderHandle(): LoaderHandle {
+  let link: AnswerDeps['loader'] | null = null;
+  return {
+    show: (onBackPress) => link?.show(onBackPress),
+    hide: () => link?.hide(),
+    connect: (loader) => {
+      link = loader;
+    },
+  };
+}
+
 /**
- * The Answer screen's session for as long as the screen exists; `leave` and `kept` are taken
- * once. With a kept answer the screen shows it and asks nothing until the learner does.
+ * Hands the loader's functions to the session. The loader's context changes whenever the
+ * overlay shows or hides (the first piece of every answer hides it): only this empty
+ * component redraws then, not the page.
  */
-export function useAnswer(title: string, leave: () => void, kept?: KeptAnswer) {
+export function LoaderLink({ handle }: { handle: LoaderHandle }) {
+  const { showLoader, hideLoader } = useLoader();
+  // Before the page's effects, which start the session.
+  useLayoutEffect(() => {
+    handle.connect({ show: showLoader, hide: hideLoader });
+  }, [handle, showLoader, hideLoader]);
+  return null;
+}
+
+/**
+ * The Answer screen's session for as long as the screen exists; `leave`, `kept` and `loader`
+ * are taken once. With a kept answer the screen shows it and asks nothing until the learner
+ * does.
+ */
+export function useAnswer(
+  title: string,
+  leave: () => void,
+  loader: LoaderHandle,
+  kept?: KeptAnswer,
+) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
-  const { showLoader, hideLoader } = useLoader();
   const [session] = useState(() => {
     const deps: AnswerDeps = {
       backend,
@@ -40,7 +73,7 @@ export function useAnswer(title: string, leave: () => void, kept?: KeptAnswer) {
         update: (props) => dispatch(updateProps(props)),
         subscribe: (listener) => store.subscribe(listener),
       },
-      loader: { show: showLoader, hide: hideLoader },
+      loader,
       leave,
       sessionId: generateSID(26),
       langId: flavor.flavorId,

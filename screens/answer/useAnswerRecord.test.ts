@@ -77,3 +77,45 @@ describe('which answers the history keeps', () => {
     stop();
   });
 });
+
+describe('when an answer that ended is written', () => {
+  // The view hears of the end at the end of the task; the history's redraw waits after that.
+  const endOfTask = () => Promise.resolve();
+
+  it('after the task that ended it, so its last text is drawn first', async () => {
+    const { kept, stop } = await watched();
+    streamAnswer(['The whole answer.']);
+    await endOfTask();
+    expect(rows()).toEqual([]);
+    await settle();
+    expect(rows()).toHaveLength(1);
+    expect(kept.at(-1)).toBe(rows()[0].id);
+    stop();
+  });
+
+  it('at once when the screen is left before then', async () => {
+    const { stop } = await watched();
+    streamAnswer(['The whole answer.']);
+    await endOfTask();
+    stop();
+    expect(rows().map((r) => r.question)).toEqual([QUESTION]);
+    await settle();
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('before a follow-up chosen meanwhile, which it notes', async () => {
+    const { h, kept, stop } = await watched();
+    streamAnswer(['The first answer.']);
+    await endOfTask();
+    await h.session.diveDeeperStream('A follow-up?');
+    await settle();
+    expect(rows().map((r) => r.question)).toEqual([QUESTION]);
+    await answerHistory.settled();
+    expect(await answerHistory.get(rows()[0].id)).toMatchObject({
+      text: 'The first answer.',
+      followUps: ['A follow-up?'],
+    });
+    expect(kept.at(-1)).toBeUndefined();
+    stop();
+  });
+});

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { AnswerHistory } from '../../services/answerHistory';
 import type { AnswerState } from './answerState';
 import type { AnswerSource } from './useAnswer';
+import { whenIdle } from './whenIdle';
 
 type Recorded = { run: number; id: string; text: string; context: string };
 
@@ -23,9 +24,19 @@ export function watchAnswers(
     ? { run: 0, id: keptId, text: first.answerText, context: first.context }
     : null;
   let run = first.questionRun;
+  // Keeping an answer redraws the screens that list the history: that waits until the end of
+  // the answer has been drawn. Whatever needs the kept answer's id writes it first.
+  let pending: { record: () => void; cancel: () => void } | null = null;
+  const flush = () => {
+    const write = pending;
+    pending = null;
+    write?.cancel();
+    write?.record();
+  };
 
   const check = (state: AnswerState) => {
     if (state.questionRun !== run) {
+      flush();
       // Asked again: the same context, so the new answer takes the kept one's place.
       if (last && last.run === run && last.context === state.context) {
         last = { ...last, run: state.questionRun };
@@ -40,12 +51,25 @@ export function watchAnswers(
     if (state.isStreaming || state.isReplacing || state.answerText === '') return;
     if (state.answerProblem !== null) return;
     if (last && last.run === run && last.text === state.answerText) return;
+    flush();
     const answer = { question: state.question, text: state.answerText, context: state.context };
-    const id = history.record(answer, last?.run === run ? last.id : undefined);
-    last = { run, id, text: state.answerText, context: state.context };
-    onKept(id);
+    const previousId = last?.run === run ? last.id : undefined;
+    const kept: Recorded = { run, id: '', text: state.answerText, context: state.context };
+    last = kept;
+    pending = {
+      record: () => {
+        kept.id = history.record(answer, previousId);
+        onKept(kept.id);
+      },
+      cancel: whenIdle(flush),
+    };
   };
-  return source.subscribe(() => check(source.getState()));
+  const unsubscribe = source.subscribe(() => check(source.getState()));
+  return () => {
+    unsubscribe();
+    // Leaving the screen right after an answer ended still keeps it.
+    flush();
+  };
 }
 
 export function useAnswerRecord(
