@@ -6,6 +6,7 @@ import { chatsReducer } from './chatsSlice';
 import { generalReducer } from './generalSlice';
 import { sanitiseRestoredState } from './restore';
 import { userReducer } from './userSlice';
+import { writeBackStorage } from './writeBack';
 
 const rootReducer = combineReducers({
   user: userReducer,
@@ -29,7 +30,10 @@ export function makeStore(
   const persisted = persistReducer(
     {
       key: PERSIST_KEY,
-      storage,
+      // Serialised by the storage when it writes, in redux-persist's own format, so that a write
+      // held back while a reply streams costs nothing (see writeBack.ts).
+      storage: writeBackStorage(storage),
+      serialize: false,
       // A copy that parses but holds a broken slice must not take the app down:
       // that slice starts from its initial value instead.
       migrate: async (state: PersistedState) => sanitiseRestoredState(state),

@@ -17,7 +17,7 @@ import {
 import { keyboardState } from '../../platform/fakes/keyboard';
 import { setConnected } from '../../platform/fakes/network';
 import { emitResults, resetSpeech, speechState } from '../../platform/fakes/speech';
-import { storedItems } from '../../platform/fakes/storage';
+import { storageStats, storedItems } from '../../platform/fakes/storage';
 import { shownToasts } from '../../platform/fakes/toast';
 import { getFirebaseIdToken } from '../../services/account';
 import type { ChatMessage } from '../../store/types';
@@ -505,6 +505,52 @@ describe('lifecycle', () => {
     await act(async () => setScreenSize({ width: 800, height: 400 }));
     expect(screen.getByTestId('chat-scroll')).toBeTruthy();
   });
+});
+
+describe('the persisted copy while a reply streams', () => {
+  const storedChat = () =>
+    JSON.parse(JSON.parse(storedItems.get('persist:root') as string).chats).chat as ChatMessage[];
+
+  it.each<[string, (unmount: () => Promise<void>) => Promise<void>, string]>([
+    [
+      'its end mark',
+      () => emit(() => lastStream().emitMessage({ response: '.', end: true })),
+      'ab.',
+    ],
+    ['a broken stream', () => emit(() => lastStream().emitError()), 'ab'],
+    ['Stop', async () => void (await fireEvent.press(screen.getByTestId('chat-stop'))), 'ab'],
+    [
+      'clearing',
+      async () => {
+        await fireEvent.press(screen.getByTestId('chat-clear'));
+        await act(async () => pressDialogButton(texts.ok));
+      },
+      '',
+    ],
+    ['leaving the screen', (unmount) => unmount(), 'ab'],
+  ])(
+    'is not written while pieces come, and is written when %s ends it',
+    async (_name, end, last) => {
+      const { store, unmount } = await renderChat([assistant('old'), user('older')]);
+      await typeAndSend('q');
+      await settle();
+      expect(storedChat()[0]).toEqual(user('q'));
+      const writes = storageStats.writes;
+      for (const piece of ['a', 'b']) {
+        await emit(() => lastStream().emitMessage({ response: piece }));
+        await settle();
+      }
+      expect(storageStats.writes).toBe(writes);
+      // The app's store follows every piece all the same.
+      expect(store.getState().chats.chat.slice(0, 2)).toEqual([assistant('ab'), user('q')]);
+
+      await end(unmount);
+      await settle();
+      expect(storedChat()).toEqual(
+        last === '' ? [] : [assistant(last), user('q'), assistant('old'), user('older')],
+      );
+    },
+  );
 });
 
 describe('the message list', () => {

@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/store';
 import type { ChatMessage } from '../../store/types';
 import { selectUser } from '../../store/userSlice';
+import { holdWriteBack } from '../../store/writeBack';
 import { checkNetworkConnection, clearAlert } from '../../utils/device';
 import { logger } from '../../utils/logger';
 import { atTaskEnd } from '../../utils/atTaskEnd';
@@ -162,6 +163,11 @@ export function useChat() {
   const input = useSelected(store, (s) => s.input);
   const isReplying = useSelected(store, (s) => s.isReplying);
   const isEmpty = useSelected(store, (s) => s.history.length === 0);
+
+  // While a reply streams, the app's store follows every piece but its persisted copy is not
+  // written: each write would copy the whole history. It is written once the reply ends (a
+  // whole, stopped or broken one), when the screen goes, or when the app leaves the foreground.
+  useEffect(() => (isReplying ? holdWriteBack() : undefined), [isReplying]);
 
   const send = useCallback(
     async (text?: string) => {
