@@ -47,6 +47,9 @@ export function useListArrow<T>(items: readonly T[], columns = 1) {
   // Scroll events come faster than renders; the handlers read the latest value from here.
   const atEndRef = useRef(false);
   const firstVisibleRow = useRef<number | undefined>(0);
+  // Where the list is scrolled to: a list already at its top is not scrolled there again,
+  // which would force a layout inside the keystroke that changed the list.
+  const offset = useRef(0);
 
   const setAtEnd = useCallback((value: boolean) => {
     if (atEndRef.current === value) return;
@@ -64,6 +67,8 @@ export function useListArrow<T>(items: readonly T[], columns = 1) {
       return;
     }
     setAtEnd(false);
+    if (offset.current === 0) return;
+    offset.current = 0;
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [items, itemCount, setAtEnd]);
 
@@ -82,6 +87,9 @@ export function useListArrow<T>(items: readonly T[], columns = 1) {
   // settles at its bottom: the end-reached event comes only once, so those must not undo it.
   const onScroll = useCallback(
     ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e?.contentOffset?.y;
+      // Unknown counts as scrolled: the next result then goes back to the top.
+      offset.current = typeof y === 'number' ? y : NaN;
       if (!atEndRef.current) return;
       const fromEnd = e?.contentSize?.height - e?.layoutMeasurement?.height - e?.contentOffset?.y;
       if (!(fromEnd <= END_SLACK)) setAtEnd(false);

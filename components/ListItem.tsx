@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import {
   Pressable,
   Text,
@@ -23,8 +24,21 @@ export type ListItemProps = {
   testID?: string;
 };
 
-export function ListItem({ text, onPress, bgStyle, isDone = false, testID }: ListItemProps) {
+/** Memoised: a list's rows redraw only when their props change (a stable `onPress` helps). */
+export const ListItem = memo(function ListItem({
+  text,
+  onPress,
+  bgStyle,
+  isDone = false,
+  testID,
+}: ListItemProps) {
   const styles = useStyles();
+  // The same element while the text holds: a row that only moved or got its tick keeps its
+  // readings drawn.
+  const content = useMemo(
+    () => <ChineseText text={text} textStyle={styles.text} />,
+    [text, styles.text],
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -39,14 +53,14 @@ export function ListItem({ text, onPress, bgStyle, isDone = false, testID }: Lis
       ]}
     >
       <Text style={[styles.text, isDone && styles.doneText]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        <ChineseText text={text} textStyle={styles.text} />
+        {content}
       </Text>
       {isDone ? (
         <Icon name={CHECK_MARK} size={scale(16)} testID={testID && `tick-${testID}`} />
       ) : null}
     </Pressable>
   );
-}
+});
 
 const useStyles = makeStyles((colors) => ({
   box: {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -25,13 +25,17 @@ export function SearchBar({ onChangeText, containerStyle, testID = 'search' }: S
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
 
-  const change = (next: string) => {
-    setText(next);
-    onChangeText(next);
-  };
-
-  return (
-    <View style={[styles.row, containerStyle]} testID={testID}>
+  // One state update per change and the caller's handler; nothing else redraws with the text.
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      onChangeText(next);
+    },
+    [onChangeText],
+  );
+  // The same elements while their props hold: a keystroke redraws the input alone.
+  const icon = useMemo(
+    () => (
       <Icon
         name={SEARCH}
         size={scale(18)}
@@ -39,6 +43,17 @@ export function SearchBar({ onChangeText, containerStyle, testID = 'search' }: S
         label={texts.search}
         testID={`${testID}-icon`}
       />
+    ),
+    [testID],
+  );
+  const mic = useMemo(
+    () => <VoiceInput onResult={change} size={scale(18)} testID={`${testID}-mic`} />,
+    [change, testID],
+  );
+
+  return (
+    <View style={[styles.row, containerStyle]} testID={testID}>
+      {icon}
       <TextInput
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         ref={input}
@@ -51,7 +66,7 @@ export function SearchBar({ onChangeText, containerStyle, testID = 'search' }: S
         style={styles.input}
         testID={`${testID}-input`}
       />
-      <VoiceInput onResult={change} size={scale(18)} testID={`${testID}-mic`} />
+      {mic}
     </View>
   );
 }

@@ -1,5 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, StyleSheet, type ViewStyle } from 'react-native';
+
+import { palettes } from '../../constants/colors';
+import { updateProps } from '../../store/actions';
+import { loadReadingEngine } from '../../utils/readings';
 
 import { setConnected } from '../../platform/fakes/network';
 import { emitResults } from '../../platform/fakes/speech';
@@ -23,12 +27,15 @@ afterEach(() => {
 
 const topics = catalogue.MerovanMenu.option;
 
-function openTopic(index: number) {
+function openTopic(index: number, options?: { withReadings?: boolean }) {
   const t = topics[index];
-  return renderLearnStack({
-    route: 'ExampleQuestions',
-    params: { topic: t.example, questions: t.examples.example, topicId: t.id },
-  });
+  return renderLearnStack(
+    {
+      route: 'ExampleQuestions',
+      params: { topic: t.example, questions: t.examples.example, topicId: t.id },
+    },
+    options,
+  );
 }
 
 const list = () => screen.getByTestId('questions-list');
@@ -161,6 +168,35 @@ describe('ExampleQuestions list', () => {
     await openTopic(4);
     expect(screen.getByText('No matching results found.')).toBeTruthy();
     expect(screen.queryByTestId('questions-arrow')).toBeNull();
+  });
+});
+
+describe('rows kept across a search', () => {
+  const rubyIn = (i: number) =>
+    within(screen.getByTestId(`question-${i}`)).queryAllByTestId(/^ruby-/).length;
+  const background = (i: number) =>
+    (StyleSheet.flatten(screen.getByTestId(`question-${i}`).props.style) as ViewStyle)
+      .backgroundColor;
+
+  it('show their own question and readings wherever a search moves them, and follow the settings', async () => {
+    const { store } = await openTopic(0, { withReadings: true });
+    await act(async () => {
+      await loadReadingEngine();
+    });
+    await type('咗');
+    // The same question twice: two rows, each with its own readings.
+    expect(shownQuestions()).toHaveLength(2);
+    expect([rubyIn(0), rubyIn(1)]).toEqual([6, 6]);
+    await act(() => store.dispatch(updateProps({ colorScheme: 'dark' })));
+    expect([background(0), background(1)]).toEqual([palettes.dark.surface, palettes.dark.surface]);
+
+    await type('');
+    await showWholeList(55);
+    expect([rubyIn(0), rubyIn(7), rubyIn(30)]).toEqual([0, 6, 6]);
+    expect(background(0)).toBe(palettes.dark.surface);
+    await act(() => store.dispatch(updateProps({ reading: 'off' })));
+    expect([rubyIn(7), rubyIn(30)]).toEqual([0, 0]);
+    expect(shownQuestions()).toEqual(fullTopicQuestions);
   });
 });
 

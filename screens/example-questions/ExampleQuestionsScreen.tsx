@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
@@ -93,6 +93,29 @@ function TopicFromFile({ navigation, title, topicId }: TopicFromFileProps) {
   );
 }
 
+type QuestionRowProps = {
+  item: QuestionItem;
+  onOpen: (item: QuestionItem) => void;
+  isDone: boolean;
+  testID: string;
+};
+
+// A row keeps its props the same objects while its question stays, so that a search redraws
+// only the rows whose question or place changed.
+const QuestionRow = memo(function QuestionRow({ item, onOpen, isDone, testID }: QuestionRowProps) {
+  const styles = useStyles();
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  return (
+    <ListItem
+      text={item.text}
+      onPress={onPress}
+      bgStyle={styles.item}
+      isDone={isDone}
+      testID={testID}
+    />
+  );
+});
+
 type QuestionsPageProps = {
   navigation: Props['navigation'];
   title: string;
@@ -114,39 +137,56 @@ function QuestionsPage({ navigation, title, questions, topicId }: QuestionsPageP
     [allItems],
   );
 
-  const handleOnPress = async (item: QuestionItem) => {
-    if (!(await checkNetworkConnection(true))) return;
-    // The position in the topic, not in the filtered list: it is the question's address.
-    const position = allItems.indexOf(item) + 1;
-    navigation.navigate(
-      'Answer',
-      topicId ? { title: item.text, topicId, position } : { title: item.text },
-    );
-  };
+  // A row's key is its place in the topic, so a row that a search only moves stays mounted.
+  const keys = useMemo(() => new Map(allItems.map((item, i) => [item, String(i)])), [allItems]);
+  const keyOf = useCallback((item: QuestionItem) => keys.get(item) ?? item.text, [keys]);
 
-  return (
-    <SafeAreaView style={styles.screen} testID="screen-ExampleQuestions">
-      <PageScroll scrollEnabled={isLandscape}>
+  const openQuestion = useCallback(
+    (item: QuestionItem) =>
+      void (async () => {
+        if (!(await checkNetworkConnection(true))) return;
+        // The position in the topic, not in the filtered list: it is the question's address.
+        const position = allItems.indexOf(item) + 1;
+        navigation.navigate(
+          'Answer',
+          topicId ? { title: item.text, topicId, position } : { title: item.text },
+        );
+      })(),
+    [allItems, navigation, topicId],
+  );
+
+  // A keystroke redraws the list only: the header and the title stay as they were.
+  const top = useMemo(
+    () => (
+      <>
         <Header onBack={() => navigation.goBack()} menu isDivider />
         <View style={styles.title}>
           <TopicHeader text={title} size={scale(20)} testID="questions-title" />
         </View>
+      </>
+    ),
+    [navigation, styles.title, title],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-ExampleQuestions">
+      <PageScroll scrollEnabled={isLandscape}>
+        {top}
         <SearchBar onChangeText={onSearch} testID="questions-search" />
         <FlatList
           ref={listRef}
           data={shownItems}
-          keyExtractor={(_item, index) => String(index)}
+          keyExtractor={keyOf}
           renderItem={({ item, index }) => (
-            <ListItem
-              text={item.text}
-              onPress={() => void handleOnPress(item)}
-              bgStyle={styles.item}
+            <QuestionRow
+              item={item}
+              onOpen={openQuestion}
               isDone={asked.has(item.text)}
               testID={`question-${index}`}
             />
           )}
           extraData={asked}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={GAP}
           ListEmptyComponent={ListEmptyComponent}
           keyboardShouldPersistTaps="handled"
           nestedScrollEnabled
@@ -166,6 +206,9 @@ function QuestionsPage({ navigation, title, questions, topicId }: QuestionsPageP
 function Gap() {
   return <View style={useStyles().gap} />;
 }
+
+// One element for every separator: the list hands it out as it is, so it never redraws.
+const GAP = <Gap />;
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },

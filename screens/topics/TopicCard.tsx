@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { Pressable, Text } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -26,38 +27,58 @@ export const topicCardHeight = scale(110);
  */
 export const topicCardHeightAt = (fontScale: number) => topicCardHeight * fontScale;
 
-export function TopicCard({ text, onPress, progress, fontScale = 1, testID }: TopicCardProps) {
+/**
+ * Memoised: a search redraws only the cards whose props changed, so the caller keeps `onPress`
+ * and `progress` the same objects while their topic stays.
+ */
+export const TopicCard = memo(function TopicCard({
+  text,
+  onPress,
+  progress,
+  fontScale = 1,
+  testID,
+}: TopicCardProps) {
   const styles = useStyles();
+  // The same style object while the text size holds: a new one is resolved anew on the web.
+  const height = useMemo(() => ({ height: topicCardHeightAt(fontScale) }), [fontScale]);
+  // The same element while the title holds: a card that only moved keeps its readings drawn.
+  const title = useMemo(
+    () => <ChineseText text={text} textStyle={styles.text} />,
+    [text, styles.text],
+  );
+  const asked = progress?.asked ?? 0;
+  const total = progress?.total ?? 0;
+  const counts = useMemo(
+    () =>
+      total > 0 ? (
+        <Text
+          style={[styles.progress, asked > 0 && styles.progressStarted]}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          testID={testID && `asked-${testID}`}
+        >
+          {`${asked}/${total} ${texts.asked}`}
+        </Text>
+      ) : null,
+    [asked, total, styles, testID],
+  );
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
-      style={({ pressed }) => [
-        styles.card,
-        { height: topicCardHeightAt(fontScale) },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.card, height, pressed && styles.pressed]}
     >
       <Text
         style={styles.text}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         testID={testID && `title-${testID}`}
       >
-        <ChineseText text={text} textStyle={styles.text} />
+        {title}
       </Text>
-      {progress && progress.total > 0 ? (
-        <Text
-          style={[styles.progress, progress.asked > 0 && styles.progressStarted]}
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-          testID={testID && `asked-${testID}`}
-        >
-          {`${progress.asked}/${progress.total} ${texts.asked}`}
-        </Text>
-      ) : null}
+      {counts}
     </Pressable>
   );
-}
+});
 
 const useStyles = makeStyles((colors) => ({
   card: {

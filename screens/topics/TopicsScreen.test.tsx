@@ -1,8 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { palettes } from '../../constants/colors';
 import { setFontScale, setScreenSize } from '../../platform/fakes/dimensions';
+import { updateProps } from '../../store/actions';
+import { loadReadingEngine } from '../../utils/readings';
 import { keyboardState } from '../../platform/fakes/keyboard';
 import { emitResults } from '../../platform/fakes/speech';
 import { logger } from '../../utils/logger';
@@ -253,6 +256,22 @@ describe('Topics grid', () => {
     expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 0, animated: false });
   });
 
+  // Scrolling a list that is at its top already would only cost the keystroke a layout.
+  it.each<[string, number[], number]>([
+    ['never scrolled', [], 0],
+    ['scrolled back to its top', [120, 0], 0],
+    ['scrolled down', [0, 120], 1],
+  ])('a list %s is scrolled to its top by a new result %p times', async (_, offsets, times) => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await renderLearnStack();
+    for (const y of offsets) await scrollTo(y);
+    await type('a');
+    expect(scrollToOffset).toHaveBeenCalledTimes(times);
+    // The result scrolled to is at its top: the next one is not scrolled again.
+    await type('an');
+    expect(scrollToOffset).toHaveBeenCalledTimes(times);
+  });
+
   it('has a fixed height in landscape, where the page scrolls instead, and keeps the search', async () => {
     await renderLearnStack();
     const gridHeight = () => StyleSheet.flatten(list().props.style).height;
@@ -265,6 +284,37 @@ describe('Topics grid', () => {
     expect(shownTitles()).toHaveLength(2);
     await act(() => setScreenSize({ width: 400, height: 800 }));
     expect([gridHeight(), pageScrolls()]).toEqual([undefined, false]);
+  });
+});
+
+describe('cards kept across a search', () => {
+  const cardStyle = (i: number) =>
+    StyleSheet.flatten(screen.getByTestId(`topic-card-${i}`).props.style) as {
+      backgroundColor?: string;
+    };
+  const rubyIn = (i: number) =>
+    within(screen.getByTestId(`title-topic-card-${i}`)).queryAllByTestId(/^ruby-/).length;
+
+  it('follow the scheme and the readings setting, and show their new titles', async () => {
+    const { store } = await renderLearnStack({ route: 'Topics' }, { withReadings: true });
+    await act(async () => {
+      await loadReadingEngine();
+    });
+    await type('with');
+    expect(rubyIn(0)).toBe(2);
+    await act(() => store.dispatch(updateProps({ colorScheme: 'dark' })));
+    expect([0, 1].map((i) => cardStyle(i).backgroundColor)).toEqual([
+      palettes.dark.surface,
+      palettes.dark.surface,
+    ]);
+    await act(() => store.dispatch(updateProps({ reading: 'off' })));
+    expect(rubyIn(0)).toBe(0);
+    expect(shownTitles()).toEqual([fixtureTitles[5], fixtureTitles[3]]);
+    await type('過');
+    expect(shownTitles()).toEqual([fixtureTitles[5], fixtureTitles[1]]);
+    await act(() => store.dispatch(updateProps({ reading: 'jyutping' })));
+    expect([rubyIn(0), rubyIn(1)]).toEqual([2, 2]);
+    expect(screen.getByTestId('title-topic-card-1')).toHaveTextContent(/zo2咗.*gwo3過/);
   });
 });
 

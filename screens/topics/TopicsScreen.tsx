@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
@@ -108,6 +108,21 @@ function useProgress(titles: TopicTitle[] | undefined): Progress | undefined {
 // (which the header does before calling this).
 const hideKeyboardOnly = () => undefined;
 
+type TopicCellProps = {
+  item: TopicItem;
+  onOpen: (item: TopicItem) => void;
+  progress?: TopicProgress;
+  fontScale: number;
+  testID: string;
+};
+
+// A grid cell keeps its card's props the same objects while its topic stays, so that a
+// search redraws only the cards whose topic changed.
+const TopicCell = memo(function TopicCell({ item, onOpen, ...card }: TopicCellProps) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  return <TopicCard text={item.text} onPress={onPress} {...card} />;
+});
+
 export function Topics({ navigation }: Props) {
   const styles = useStyles();
   const colors = useColors();
@@ -130,21 +145,27 @@ export function Topics({ navigation }: Props) {
 
   // The questions come with the route when the topic's file has been read, else the screen
   // reads it.
-  const openTopic = (item: TopicItem) => {
-    keyboard.dismiss();
-    const questions = loadedTopic(item.id)?.examples.example;
-    navigation.navigate(
-      'ExampleQuestions',
-      questions
-        ? { topic: item.text, questions, topicId: item.id }
-        : { topic: item.text, topicId: item.id },
-    );
-  };
+  const openTopic = useCallback(
+    (item: TopicItem) => {
+      keyboard.dismiss();
+      const questions = loadedTopic(item.id)?.examples.example;
+      navigation.navigate(
+        'ExampleQuestions',
+        questions
+          ? { topic: item.text, questions, topicId: item.id }
+          : { topic: item.text, topicId: item.id },
+      );
+    },
+    [navigation],
+  );
+
+  // A keystroke redraws the list only: the header stays as it was.
+  const header = useMemo(() => <Header onBack={hideKeyboardOnly} menu />, []);
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-Topics">
       <PageScroll scrollEnabled={isLandscape}>
-        <Header onBack={hideKeyboardOnly} menu />
+        {header}
         <SearchBar onChangeText={setQuery} testID="topics-search" />
         {isLoading ? (
           <ActivityIndicator
@@ -162,9 +183,9 @@ export function Topics({ navigation }: Props) {
             numColumns={COLUMNS}
             keyExtractor={(_item, index) => String(index)}
             renderItem={({ item, index }) => (
-              <TopicCard
-                text={item.text}
-                onPress={() => openTopic(item)}
+              <TopicCell
+                item={item}
+                onOpen={openTopic}
                 progress={progress?.get(item.id)}
                 fontScale={fontScale}
                 testID={`topic-card-${index}`}

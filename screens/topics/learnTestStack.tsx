@@ -34,7 +34,11 @@ type Start =
   | { route: 'Topics' }
   | { route: 'ExampleQuestions'; params: LearnStackParamList['ExampleQuestions'] };
 
-export async function renderLearnStack(start: Start = { route: 'Topics' }) {
+/** `withReadings`: readings drawn over Chinese as in the app (the default draws it plain). */
+export async function renderLearnStack(
+  start: Start = { route: 'Topics' },
+  { withReadings = false }: { withReadings?: boolean } = {},
+) {
   let state: NavigationState | undefined;
   const navigation = createNavigationContainerRef<LearnStackParamList>();
   const result = await renderWithProviders(
@@ -57,7 +61,7 @@ export async function renderLearnStack(start: Start = { route: 'Topics' }) {
         />
       </Stack.Navigator>
     </NavigationContainer>,
-    { withNavigation: false },
+    { withNavigation: false, withReadings },
   );
   // Let the voice control finish taking over the recogniser.
   await act(async () => {});
