@@ -1,15 +1,8 @@
 // The smaller copies of the app icon: made by scripts/build-splash-images.mjs from icon.png.
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
-const root = path.resolve(__dirname, '..');
+import { runCheck } from '../test/runCheck';
 
 it('are what scripts/build-splash-images.mjs makes from icon.png (run it after changing the icon)', () => {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'scripts', 'build-splash-images.mjs'), '--check'],
-    { encoding: 'utf8' },
-  );
+  const result = runCheck('build-splash-images.mjs');
   expect(result.stderr).toBe('');
   expect(result.status).toBe(0);
 });

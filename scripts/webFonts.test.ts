@@ -1,19 +1,16 @@
 // The web's compact font files: made by scripts/build-web-fonts.mjs from the package's faces,
 // one per registered face.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { runCheck } from '../test/runCheck';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'assets', 'fonts', 'web');
 
 describe('web font files', () => {
   it('are what scripts/build-web-fonts.mjs makes (run it after changing the faces)', () => {
-    const result = spawnSync(
-      process.execPath,
-      [path.join(root, 'scripts', 'build-web-fonts.mjs'), '--check'],
-      { encoding: 'utf8' },
-    );
+    const result = runCheck('build-web-fonts.mjs');
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
   });
