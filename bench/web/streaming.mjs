@@ -55,8 +55,13 @@ async function firstReading(page) {
     const tasks = window.__bench.longtasks.filter(
       (l) => l.start + l.duration >= shown && l.start <= annotated,
     );
+    // The readings' own work starts with their fetch: the tasks before it are the screen's
+    // (the render that put the text in, its first layout), which the app has with readings off.
+    const asked = Math.min(...[chunk, dictionary].filter(Boolean).map((e) => e.startTime));
+    const ownTasks = tasks.filter((l) => l.start + l.duration > asked);
     return {
       delay: annotated - shown,
+      longestOwnTask: ownTasks.length ? Math.max(...ownTasks.map((t) => t.duration)) : 0,
       fetch: chunk ? chunk.responseEnd - chunk.startTime : null,
       chunkBytes: chunk ? chunk.encodedBodySize : null,
       ...(dictionary
