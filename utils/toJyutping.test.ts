@@ -76,18 +76,19 @@ it('knows every character the package knows, with the same candidates', () => {
 });
 
 // What the engine takes of the vendored code (utils/jyutpingConverter.ts), against the same.
+const pkg: typeof upstream = upstream;
 describe.each(samples)('the app’s converter on %s', (_name, texts) => {
   it.each<[string, (text: string) => unknown, (text: string) => unknown]>([
-    ['getJyutpingList', app.getJyutpingList, upstream.getJyutpingList],
+    ['getJyutpingList', app.getJyutpingList, pkg.getJyutpingList],
     [
       'customize with the corrections',
       app.customize(new Map(Object.entries(overrides))).getJyutpingList,
-      upstream.customize(overrides).getJyutpingList,
+      pkg.customize(overrides).getJyutpingList,
     ],
     [
       'customize with characters blanked',
       app.customize(blanked).getJyutpingList,
-      upstream.customize(blanked).getJyutpingList,
+      pkg.customize(blanked).getJyutpingList,
     ],
   ])('gives what the package gives: %s', (_call, ours, theirs) => {
     const differing = texts.filter((t) => JSON.stringify(ours(t)) !== JSON.stringify(theirs(t)));

@@ -104,8 +104,8 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
           if (f)
             row(
               'Readings',
-              `${label}${slow}: first annotation (${kind === 'chat' ? 'the restored history' : 'the example questions'} shown → first reading drawn); the engine chunk's fetch${f.dictionaryFetch !== undefined ? " and the dictionary file's" : ''}; longest task meanwhile (0: none over 50 ms)`,
-              `${fmtMs(f.delay)}; fetch ${fmtMs(f.fetch)} (${fmtBytes(f.chunkBytes)} over the wire)${f.dictionaryFetch !== undefined ? `, ${fmtMs(f.dictionaryFetch)} (${fmtBytes(f.dictionaryBytes)})` : ''}; ${fmtMs(f.longestTask)}`,
+              `${label}${slow}: first annotation (${kind === 'chat' ? 'the restored history' : 'the example questions'} shown → first reading drawn); the engine chunk's fetch${f.dictionaryFetch !== undefined ? " and the dictionary file's" : ''}; longest task meanwhile, and from the readings' fetch on (0: none over 50 ms)`,
+              `${fmtMs(f.delay)}; fetch ${fmtMs(f.fetch)} (${fmtBytes(f.chunkBytes)} over the wire)${f.dictionaryFetch !== undefined ? `, ${fmtMs(f.dictionaryFetch)} (${fmtBytes(f.dictionaryBytes)})` : ''}; ${fmtMs(f.longestTask)}, ${fmtMs(f.longestOwnTask)}`,
               '',
               '',
               '',

@@ -55,8 +55,14 @@ async function firstReading(page) {
     const tasks = window.__bench.longtasks.filter(
       (l) => l.start + l.duration >= shown && l.start <= annotated,
     );
+    // The readings' own work comes in the tasks after their fetch began: those before are the
+    // screen's (the render that put the text in and asked for the readings at its end, its
+    // first layout), which the app has with readings off too.
+    const asked = Math.min(...[chunk, dictionary].filter(Boolean).map((e) => e.startTime));
+    const ownTasks = tasks.filter((l) => l.start >= asked);
     return {
       delay: annotated - shown,
+      longestOwnTask: ownTasks.length ? Math.max(...ownTasks.map((t) => t.duration)) : 0,
       fetch: chunk ? chunk.responseEnd - chunk.startTime : null,
       chunkBytes: chunk ? chunk.encodedBodySize : null,
       ...(dictionary
