@@ -1,7 +1,5 @@
 import { makeLoaderHandle } from './useAnswer';
 
-jest.mock('../../services/account', () => ({ getFirebaseIdToken: async () => undefined }));
-
 const loader = () => {
   const calls: string[] = [];
   return {
