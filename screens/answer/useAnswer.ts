@@ -23,12 +23,21 @@ export type AnswerSource = Pick<AnswerSession, 'getState' | 'subscribe'>;
 export type LoaderHandle = AnswerDeps['loader'] & { connect(loader: AnswerDeps['loader']): void };
 
 export function makeLoaderHandle(): LoaderHandle {
-  let link: AnswerDeps['loader'] | null = null;
+  type Loader = AnswerDeps['loader'];
+  let link: Loader | null = null;
+  // A screen can ask for the loader before its link is connected: the last call waits for it.
+  let waiting: ((loader: Loader) => void) | null = null;
+  const call = (fn: (loader: Loader) => void) => {
+    if (link) fn(link);
+    else waiting = fn;
+  };
   return {
-    show: (onBackPress) => link?.show(onBackPress),
-    hide: () => link?.hide(),
+    show: (onBackPress) => call((loader) => loader.show(onBackPress)),
+    hide: () => call((loader) => loader.hide()),
     connect: (loader) => {
       link = loader;
+      waiting?.(loader);
+      waiting = null;
     },
   };
 }
