@@ -126,6 +126,38 @@ describe('AI chat and phrase correction in Chromium', () => {
     assert.ok(whole.length > stopped.length, 'the reply asked again is whole');
   });
 
+  it('a reply cut off by the page going hidden is stored as far as it came', async () => {
+    await chat().getByTestId('chat-input').fill('Tell me about 過');
+    await chat().getByTestId('chat-send').click();
+    await chat().getByTestId('chat-bubble-5').waitFor({ timeout: 30000 });
+    // The tab switched away (or the app sent to the background) while pieces still come.
+    const cut = await s.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
+      return {
+        chat: JSON.parse(root.chats ?? '{}').chat as { message: string; sender: boolean }[],
+        isReplying: document.querySelector('[data-testid="chat-stop"]') !== null,
+      };
+    });
+    assert.ok(cut.isReplying, 'the reply was still coming');
+    assert.equal(cut.chat.length, 6);
+    assert.equal(cut.chat[1].message, 'Tell me about 過');
+    assert.equal(cut.chat[0].sender, false);
+    assert.ok(cut.chat[0].message.length > 0, 'what had come of the reply is stored');
+
+    await s.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await chatReplyDone(s.page);
+    await eventually(async () => {
+      const stored = await s.page.evaluate(storedChat);
+      assert.ok(stored[0].message.startsWith(cut.chat[0].message));
+      assert.ok(stored[0].message.length > cut.chat[0].message.length, 'the whole reply follows');
+    });
+  });
+
   it('a long restored history opens at its end, follows a reply and draws older rows going up', async () => {
     // Newest first, as the store keeps it; the newest is a reply, so nothing is asked on open.
     const history = Array.from({ length: 60 }, (_, i) => ({

@@ -2,6 +2,7 @@ import { setAppState } from '../platform/fakes/appState';
 import { storedItems } from '../platform/fakes/storage';
 import { saveChats } from './actions';
 import type { ChatMessage } from './types';
+import { restored } from '../test/persistor';
 import { holdWriteBack } from './writeBack';
 
 const storedChat = (): ChatMessage[] =>
@@ -15,24 +16,12 @@ const reply = (message: string): ChatMessage[] => [
 // The app's store writes at most every 250 ms.
 const throttled = () => new Promise((r) => setTimeout(r, 300));
 
-async function restored(persistor: typeof import('./appStore').persistor) {
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
-  await persistor.flush();
-}
-
 // One test: the app's store and its subscription live for the whole file. It is loaded here,
 // after the fakes were reset for the test.
 it('leaving the foreground writes the latest state at once, even while a reply holds it back', async () => {
   const { store, persistor } = jest.requireActual<typeof import('./appStore')>('./appStore');
   await restored(persistor);
+  await persistor.flush();
   for (const leaving of ['background', 'inactive'] as const) {
     const release = holdWriteBack();
     store.dispatch(saveChats(reply(`cut off, ${leaving}`)));

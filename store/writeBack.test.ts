@@ -3,6 +3,7 @@ import { createPersistoid } from 'redux-persist';
 import { storageStats, storedItems } from '../platform/fakes/storage';
 import type { StorageAdapter } from '../platform/storage';
 import { diverseCharacters } from '../test/diverseCharacters';
+import { restored } from '../test/persistor';
 import { saveChats, updateProps } from './actions';
 import { makeStore } from './store';
 import type { ChatMessage } from './types';
@@ -15,17 +16,11 @@ async function written() {
   for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
 }
 
-async function restored(persistor: ReturnType<typeof makeStore>['persistor']) {
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
+async function startStore() {
+  const app = makeStore(undefined, 0);
+  await restored(app.persistor);
   await written();
+  return app;
 }
 
 const storedChat = (): ChatMessage[] =>
@@ -78,12 +73,6 @@ describe('the persisted copy', () => {
 });
 
 describe('holding the write-back', () => {
-  async function startStore() {
-    const app = makeStore(undefined, 0);
-    await restored(app.persistor);
-    return app;
-  }
-
   it('writes nothing while held, and the latest state at the release', async () => {
     const { store } = await startStore();
     store.dispatch(saveChats(reply('before')));
