@@ -373,6 +373,17 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
         '≤ 5 ms cold (to the commit)',
         v.cold <= 5,
       );
+      // The floor in the same browser: React DOM alone, the same texts and rows mounted.
+      if (v.bare)
+        row(
+          'Search',
+          `the same on a bare React DOM page: the same texts, ${v.mountedAtKey} rows mounted as the app had at its first key, plain divs keyed as the app keys them; cold, key → commit (runs); → paint`,
+          `${fmtMs(v.bare.cold)} (${v.bare.coldAll.map((x) => fmtMs(x)).join(', ')}); paint ${fmtMs(v.bare.coldPaint)}`,
+          `warm ${fmtMs(v.bare.warm)}; paint ${fmtMs(v.bare.warmPaint)}`,
+          `app ${added(v.cold, v.bare.cold)} cold`,
+          '',
+          null,
+        );
     }
   }
   const b = r.bundles;

@@ -2,9 +2,16 @@
 // the first topic's Example questions search. For each, the first keystroke after the screen
 // opened (cold: nothing searched yet in this page), beside the warm median of the ones after
 // it; each timed from the key event to the list's next change (commit) and to the paint after.
+// Beside them, the floor: a bare React DOM page (keystrokeEntry.mjs) with the same texts, as
+// many rows mounted as the app had at its first key, in the same browser.
 // node bench/web/keystroke.mjs WEB_EXPORT_DIR
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
 import { seedScript } from '../lib/appPage.mjs';
-import { launch } from '../lib/browser.mjs';
+import { launch, servePages } from '../lib/browser.mjs';
 import { serveCompressed } from '../lib/staticHost.mjs';
 import { median } from '../lib/stats.mjs';
 
@@ -54,10 +61,28 @@ async function typeInto(page, input, list) {
   return times;
 }
 
-// Each screen: what to tap from Topics to open it, the prefix of its rows, of its search.
+// Each screen: what to tap from Topics to open it, the prefix of its rows, of its search; for
+// the bare page its columns and whether its rows are keyed by item (else by position).
 const SCREENS = {
-  topics: { open: null, row: 'topic-card-', search: 'topics' },
-  questions: { open: 'topic-card-0', row: 'question-', search: 'questions' },
+  topics: { open: null, row: 'topic-card-', search: 'topics', columns: 2, byItem: false },
+  questions: {
+    open: 'topic-card-0',
+    row: 'question-',
+    search: 'questions',
+    columns: 1,
+    byItem: true,
+  },
+};
+
+// The texts the screens show: every title, and the first topic's questions (without its chat
+// invitation), in catalogue order.
+const catalogue = JSON.parse(
+  readFileSync(path.resolve(import.meta.dirname, '../../data/catalogue.jsonasset'), 'utf8'),
+);
+const topics = catalogue.MerovanMenu.option;
+const TEXTS = {
+  topics: topics.map((t) => t.example),
+  questions: topics[0].examples.example.slice(1).map((q) => q._),
 };
 
 async function load(url, port, screen) {
@@ -70,41 +95,99 @@ async function load(url, port, screen) {
     await b.page.getByTestId('topic-card-0').waitFor({ timeout: 30000 });
     if (open) await b.page.getByTestId(open).click();
     await b.page.getByTestId(`${row}0`).waitFor({ timeout: 30000 });
-    const count = await b.page.locator(`[data-testid^="${row}"]`).count();
+    const rows = () => b.page.locator(`[data-testid^="${row}"]`).count();
+    const count = await rows();
+    await b.page.waitForTimeout(1000);
+    // The rows a keystroke redraws: the list has rendered its window around the first ones.
+    const mounted = await rows();
     const times = await typeInto(
       b.page,
       `[data-testid="${search}-search-input"]`,
       `[data-testid="${search}-list"]`,
     );
-    return Object.assign(times, { count });
+    return Object.assign(times, { count, mounted });
   } finally {
     await b.close();
   }
 }
 
+const bare = await build({
+  entryPoints: [path.join(import.meta.dirname, 'keystrokeEntry.mjs')],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  platform: 'browser',
+  target: 'chrome120',
+  minify: true,
+  define: { 'process.env.NODE_ENV': '"production"' },
+  logLevel: 'error',
+});
+
+async function loadBare(url, screen, mounted) {
+  const { columns, byItem } = SCREENS[screen];
+  const b = await launch();
+  try {
+    await b.page.addInitScript({ content: WATCH });
+    await b.page.goto(url);
+    await b.page.evaluate((args) => window.showBareList(args), {
+      texts: TEXTS[screen],
+      mounted,
+      columns,
+      byItem,
+    });
+    await b.page.getByTestId('bare-row-0').waitFor({ timeout: 30000 });
+    await b.page.waitForTimeout(1000);
+    return await typeInto(b.page, '[data-testid="bare-search-input"]', '[data-testid="bare-list"]');
+  } finally {
+    await b.close();
+  }
+}
+
+// Key event → commit (the page's work) and → the paint after, cold (the first key) and warm.
+function summary(runs) {
+  const cold = runs.map((r) => r[0]).filter((t) => t !== null);
+  const warm = runs.flatMap((r) => r.slice(1)).filter((t) => t !== null);
+  const of = (list, key) => list.map((t) => t[key]);
+  return {
+    cold: median(of(cold, 'commit')),
+    coldPaint: median(of(cold, 'paint')),
+    coldAll: of(cold, 'commit').map((t) => Math.round(t * 10) / 10),
+    warm: median(of(warm, 'commit')),
+    warmPaint: median(of(warm, 'paint')),
+    warmMax: warm.length ? Math.max(...of(warm, 'commit')) : NaN,
+    unchanged: runs.flatMap((r) => r).filter((t) => t === null).length,
+  };
+}
+
 const web = await serveCompressed(outDir);
 const url = `http://localhost:${web.port}/`;
+const barePages = await servePages({
+  '/': [
+    'text/html',
+    '<!doctype html><title>keystroke</title><div id="root"></div><script src="/bare.js"></script>',
+  ],
+  '/bare.js': ['text/javascript', bare.outputFiles[0].text],
+});
 const result = { phrase: PHRASE, loads: LOADS };
 try {
   for (const screen of Object.keys(SCREENS)) {
     const runs = [];
-    for (let i = 0; i < LOADS; i += 1) runs.push(await load(url, web.port, screen));
-    const cold = runs.map((r) => r[0]).filter((t) => t !== null);
-    const warm = runs.flatMap((r) => r.slice(1)).filter((t) => t !== null);
-    const of = (list, key) => list.map((t) => t[key]);
+    const bareRuns = [];
+    // Interleaved, so that the machine's drift falls on both alike.
+    for (let i = 0; i < LOADS; i += 1) {
+      const run = await load(url, web.port, screen);
+      runs.push(run);
+      bareRuns.push(await loadBare(barePages.url, screen, run.mounted));
+    }
     result[screen] = {
-      // Key event → the list's commit (the app's work), and → the paint after it.
-      cold: median(of(cold, 'commit')),
-      coldPaint: median(of(cold, 'paint')),
-      coldAll: of(cold, 'commit').map((t) => Math.round(t * 10) / 10),
-      warm: median(of(warm, 'commit')),
-      warmPaint: median(of(warm, 'paint')),
-      warmMax: warm.length ? Math.max(...of(warm, 'commit')) : NaN,
-      unchanged: runs.flatMap((r) => r).filter((t) => t === null).length,
+      ...summary(runs),
       shownAtOpen: runs[0].count,
+      mountedAtKey: median(runs.map((r) => r.mounted)),
+      bare: summary(bareRuns),
     };
   }
 } finally {
   web.close();
+  await barePages.close();
 }
 process.stdout.write(JSON.stringify(result) + '\n');

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
@@ -19,6 +19,7 @@ import { texts } from '../../constants/texts';
 import { checkNetworkConnection } from '../../utils/device';
 import { searchItems } from '../../utils/listSearch';
 import { usePreparedSearch } from '../../utils/usePreparedSearch';
+import { usePressOf } from '../../utils/usePressOf';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
 import { questionItemsOf, type QuestionItem } from './questionItems';
@@ -93,29 +94,6 @@ function TopicFromFile({ navigation, title, topicId }: TopicFromFileProps) {
   );
 }
 
-type QuestionRowProps = {
-  item: QuestionItem;
-  onOpen: (item: QuestionItem) => void;
-  isDone: boolean;
-  testID: string;
-};
-
-// A row keeps its props the same objects while its question stays, so that a search redraws
-// only the rows whose question or place changed.
-const QuestionRow = memo(function QuestionRow({ item, onOpen, isDone, testID }: QuestionRowProps) {
-  const styles = useStyles();
-  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
-  return (
-    <ListItem
-      text={item.text}
-      onPress={onPress}
-      bgStyle={styles.item}
-      isDone={isDone}
-      testID={testID}
-    />
-  );
-});
-
 type QuestionsPageProps = {
   navigation: Props['navigation'];
   title: string;
@@ -155,6 +133,8 @@ function QuestionsPage({ navigation, title, questions, topicId }: QuestionsPageP
     [allItems, navigation, topicId],
   );
 
+  const pressOf = usePressOf(openQuestion);
+
   // A keystroke redraws the list only: the header and the title stay as they were.
   const top = useMemo(
     () => (
@@ -178,9 +158,10 @@ function QuestionsPage({ navigation, title, questions, topicId }: QuestionsPageP
           data={shownItems}
           keyExtractor={keyOf}
           renderItem={({ item, index }) => (
-            <QuestionRow
-              item={item}
-              onOpen={openQuestion}
+            <ListItem
+              text={item.text}
+              onPress={pressOf(item)}
+              bgStyle={styles.item}
               isDone={asked.has(item.text)}
               testID={`question-${index}`}
             />
@@ -192,6 +173,9 @@ function QuestionsPage({ navigation, title, questions, topicId }: QuestionsPageP
           nestedScrollEnabled
           style={isLandscape ? styles.listLandscape : styles.listPortrait}
           contentContainerStyle={styles.listContent}
+          // Two screens' worth on each side: a keystroke redraws what is mounted, and the list
+          // draws further rows as it scrolls.
+          windowSize={5}
           testID="questions-list"
           {...listProps}
         />

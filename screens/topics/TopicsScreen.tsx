@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
@@ -25,6 +25,7 @@ import {
 import { keyboard } from '../../platform/keyboard';
 import { searchItems } from '../../utils/listSearch';
 import { usePreparedSearch } from '../../utils/usePreparedSearch';
+import { usePressOf } from '../../utils/usePressOf';
 import { logger } from '../../utils/logger';
 import { useIsPortrait } from '../../utils/useIsPortrait';
 import { useHistory } from '../history/useHistory';
@@ -108,21 +109,6 @@ function useProgress(titles: TopicTitle[] | undefined): Progress | undefined {
 // (which the header does before calling this).
 const hideKeyboardOnly = () => undefined;
 
-type TopicCellProps = {
-  item: TopicItem;
-  onOpen: (item: TopicItem) => void;
-  progress?: TopicProgress;
-  fontScale: number;
-  testID: string;
-};
-
-// A grid cell keeps its card's props the same objects while its topic stays, so that a
-// search redraws only the cards whose topic changed.
-const TopicCell = memo(function TopicCell({ item, onOpen, ...card }: TopicCellProps) {
-  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
-  return <TopicCard text={item.text} onPress={onPress} {...card} />;
-});
-
 export function Topics({ navigation }: Props) {
   const styles = useStyles();
   const colors = useColors();
@@ -159,6 +145,8 @@ export function Topics({ navigation }: Props) {
     [navigation],
   );
 
+  const pressOf = usePressOf(openTopic);
+
   // A keystroke redraws the list only: the header stays as it was.
   const header = useMemo(() => <Header onBack={hideKeyboardOnly} menu />, []);
 
@@ -183,9 +171,9 @@ export function Topics({ navigation }: Props) {
             numColumns={COLUMNS}
             keyExtractor={(_item, index) => String(index)}
             renderItem={({ item, index }) => (
-              <TopicCell
-                item={item}
-                onOpen={openTopic}
+              <TopicCard
+                text={item.text}
+                onPress={pressOf(item)}
                 progress={progress?.get(item.id)}
                 fontScale={fontScale}
                 testID={`topic-card-${index}`}
