@@ -474,7 +474,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       const chunk = rd.chunks[0];
       row(
         'Readings',
-        "the readings' engine (the converter vendored from to-jyutping, the reviewed corrections): its web chunk, gzipped (raw); start-up scripts that hold any of it",
+        "the readings' engine (the converter vendored from to-jyutping): its web chunk, gzipped (raw); start-up scripts that hold any of it",
         chunk ? `${fmtBytes(chunk.gzip)} (${fmtBytes(chunk.raw)})` : 'no chunk found',
         '',
         '',
@@ -491,7 +491,7 @@ export function render(r, { fmtBytes, fmtMs, fmtRatio, ratio }) {
       );
       row(
         'Readings',
-        "the readings' dictionary, a data file read on first use: web gzipped (raw); Android bytes; read before the Topics list",
+        "the readings' data (to-jyutping's dictionary, the reviewed corrections), a file read on first use: web gzipped (raw); Android bytes; read before the Topics list",
         d
           ? `${fmtBytes(d.web.gzip)} (${fmtBytes(d.web.raw)}); ${d.android ? fmtBytes(d.android.bytes) : 'not in the Android export'}; ${readAtStart === undefined ? 'start-up part not run' : readAtStart ? 'yes' : 'no'}`
           : 'no dictionary file in the web export',
