@@ -69,6 +69,8 @@ async function server(fn: () => void) {
     fn();
     await settle();
   });
+  // An answer kept meanwhile is named in the address in a task after its redraw.
+  await act(() => settle());
 }
 
 const isLoaderUp = () => screen.queryByTestId('loader-overlay') !== null;
