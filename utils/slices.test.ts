@@ -103,7 +103,8 @@ describe('building the reading engine in slices', () => {
     setTimeout(() => (timerRanAt = slices.length), 0);
     const engine = await buildReadingEngine(data, (steps) =>
       runInSlices(steps, {
-        sliceMs: 12,
+        // Short slices, so that even a quick build pauses several times.
+        sliceMs: 2,
         now: () => performance.now(),
         pause: async () => {
           slices.push(performance.now() - sliceStart);
@@ -117,7 +118,7 @@ describe('building the reading engine in slices', () => {
     // A timer set before the build ran while it was paused, not after it.
     expect(timerRanAt).toBeGreaterThanOrEqual(1);
     expect(timerRanAt).toBeLessThan(slices.length);
-    // 12 ms and the last step of 256 entries; 50 ms is a long task.
+    // 2 ms and the last step of 256 entries; 50 ms is a long task.
     expect(Math.max(...slices)).toBeLessThan(50);
     const atOnce = readingEngineFromDisk();
     for (const [, text] of trickyReadings)
