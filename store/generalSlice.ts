@@ -1,7 +1,7 @@
 import type { Action } from 'redux';
 
 import { DEFAULT_COLOR_SCHEME_CHOICE, type ColorSchemeChoice } from '../constants/colors';
-import { DEFAULT_READING_MODE, type ReadingMode } from '../utils/readings';
+import { DEFAULT_READING_MODE, type ReadingMode } from '../utils/readingMode';
 import { DEFAULT_TEXT_SIZE, type TextSize } from '../utils/textSize';
 import { payloadAction } from './actionType';
 

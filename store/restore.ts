@@ -2,7 +2,7 @@ import type { PersistedState } from 'redux-persist';
 
 import { DEFAULT_COLOR_SCHEME_CHOICE, isColorSchemeChoice } from '../constants/colors';
 import { logger } from '../utils/logger';
-import { DEFAULT_READING_MODE, isReadingMode } from '../utils/readings';
+import { DEFAULT_READING_MODE, isReadingMode } from '../utils/readingMode';
 import { DEFAULT_TEXT_SIZE, isTextSize } from '../utils/textSize';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>

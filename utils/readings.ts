@@ -10,22 +10,13 @@ import { runInSlices, type SliceOptions } from './slices';
 
 export type { CharReading, ReadingEngine, WordReading } from './readingEngine';
 
-/** What is drawn over Chinese characters: nothing, Jyutping, or Jyutping in tone colours. */
-export type ReadingMode = 'off' | 'jyutping' | 'tones';
-
-export const READING_MODES: readonly ReadingMode[] = ['off', 'jyutping', 'tones'];
-
-/** Learners are the audience: readings are on until they turn them off. */
-export const DEFAULT_READING_MODE: ReadingMode = 'jyutping';
-
-export function isReadingMode(value: unknown): value is ReadingMode {
-  return READING_MODES.includes(value as ReadingMode);
-}
-
-/** The mode one tap on the reading toggle leads to. */
-export function nextReadingMode(mode: ReadingMode): ReadingMode {
-  return READING_MODES[(READING_MODES.indexOf(mode) + 1) % READING_MODES.length];
-}
+export {
+  DEFAULT_READING_MODE,
+  isReadingMode,
+  nextReadingMode,
+  READING_MODES,
+  type ReadingMode,
+} from './readingMode';
 
 /** The tone of a Jyutping syllable (1–6), or undefined when it carries none. */
 export function toneOf(syllable: string): number | undefined {
