@@ -16,6 +16,7 @@ import { audioState, lastSound } from '../../platform/fakes/audio';
 import { lastStream, openedStreams } from '../../platform/fakes/eventSource';
 import { clipboardState } from '../../platform/fakes/clipboard';
 import { lastPendingRequest } from '../../platform/fakes/http';
+import { setReduceMotion } from '../../platform/fakes/reduceMotion';
 import { shareState } from '../../platform/fakes/share';
 import { shownToasts } from '../../platform/fakes/toast';
 import { expectControl, type ControlCase } from '../../test/controls';
@@ -133,6 +134,19 @@ describe('Answer screen', () => {
     ]);
     expect(iconOf('voice-male')).toBe(iconImages[MALE_ON]);
     expect(iconOf('mute')).toBe(iconImages[MUTE_ON]);
+  });
+
+  it.each([
+    ['turns while motion is allowed', false, true],
+    ['stays in view but still when less motion is asked for', true, false],
+  ])('the spinner under a streaming answer %s', async (_name, isReduced, isTurning) => {
+    setReduceMotion(isReduced);
+    await openAnswerScreen();
+    await server(() => lastStream().emitMessage({ response: 'First' }));
+    expect(screen.getByTestId('answer-spinner').props).toMatchObject({
+      animating: isTurning,
+      hidesWhenStopped: false,
+    });
   });
 
   it('a streamed piece redraws the answer text alone while the spinner keeps turning', async () => {

@@ -9,6 +9,7 @@ import { ErrorLine } from '../../components/ErrorLine';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { makeStyles, useColors } from '../../components/theme';
+import { useReduceMotion } from '../../components/useReduceMotion';
 import { FEMALE_OFF, FEMALE_ON, MALE_OFF, MALE_ON, MUTE_OFF, MUTE_ON } from '../../constants/icons';
 import { texts } from '../../constants/texts';
 import { audio } from '../../platform/audio';
@@ -165,11 +166,15 @@ const AnswerFooter = memo(function AnswerFooter({ session }: SessionProps) {
   const isStreaming = useSelectedLater(session, isAnswerBusy);
   const isFemale = useSelected(session, (s) => s.isFemale);
   const isMuted = useSelected(session, (s) => s.isMuted);
+  // With less motion asked for, the spinner stays in view but still.
+  const isStill = useReduceMotion() === true;
   return (
     <View style={styles.footer} testID="answer-footer">
       <View style={styles.spinnerArea}>
         {isSpinning ? (
           <ActivityIndicator
+            animating={!isStill}
+            hidesWhenStopped={false}
             size={20}
             color={colors.spinner}
             accessibilityLabel={texts.loading}

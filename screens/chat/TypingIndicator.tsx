@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { makeStyles } from '../../components/theme';
+import { useReduceMotion } from '../../components/useReduceMotion';
 import { texts } from '../../constants/texts';
 
 const DOTS = 3;
@@ -33,8 +34,11 @@ const waves = Array.from({ length: DOTS }, (_, i) => waveFor(i));
 export function TypingIndicator() {
   const styles = useStyles();
   const [phase] = useState(() => new Animated.Value(0));
+  // The dots stay still when less motion is asked for, and until the system has said.
+  const isMoving = useReduceMotion() === false;
 
   useEffect(() => {
+    if (!isMoving) return undefined;
     const loop = Animated.loop(
       Animated.timing(phase, {
         toValue: 1,
@@ -46,7 +50,7 @@ export function TypingIndicator() {
     );
     loop.start();
     return () => loop.stop();
-  }, [phase]);
+  }, [phase, isMoving]);
 
   return (
     <View style={styles.strip} testID="chat-typing" accessibilityLabel={texts.assistantTyping}>
