@@ -5,30 +5,19 @@
 // node bench/web/history.mjs APP_WEB_DIR
 import path from 'node:path';
 
-import { build } from 'esbuild';
-
 import { freePort, serveStatic } from '../../scripts/lib/stack.mjs';
 import { launch } from '../lib/browser.mjs';
+import { bundleForPage } from '../lib/pageBundle.mjs';
 import { median, p95 } from '../lib/stats.mjs';
 
 const [appDir] = process.argv.slice(2);
 const SAMPLES = Number(process.env.BENCH_HISTORY_SAMPLES ?? 30);
 const LOADS = Number(process.env.BENCH_COLD_LOADS ?? 5);
 
-const bundle = await build({
-  entryPoints: [path.join(import.meta.dirname, 'historyEntry.mjs')],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  platform: 'browser',
-  target: 'chrome120',
+const script = await bundleForPage(path.join(import.meta.dirname, 'historyEntry.mjs'), {
   // As Metro does for the web: a module's .web sibling first.
   resolveExtensions: ['.web.ts', '.web.js', '.ts', '.tsx', '.js', '.mjs'],
-  minify: true,
-  define: { 'process.env.NODE_ENV': '"production"' },
-  logLevel: 'error',
 });
-const script = bundle.outputFiles[0].text;
 
 async function withBusyMeter(b) {
   const cdp = await b.context.newCDPSession(b.page);

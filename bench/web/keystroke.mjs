@@ -8,10 +8,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { build } from 'esbuild';
-
 import { seedScript } from '../lib/appPage.mjs';
 import { launch, servePages } from '../lib/browser.mjs';
+import { bundleForPage } from '../lib/pageBundle.mjs';
 import { serveCompressed } from '../lib/staticHost.mjs';
 import { median } from '../lib/stats.mjs';
 
@@ -111,17 +110,7 @@ async function load(url, port, screen) {
   }
 }
 
-const bare = await build({
-  entryPoints: [path.join(import.meta.dirname, 'keystrokeEntry.mjs')],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  platform: 'browser',
-  target: 'chrome120',
-  minify: true,
-  define: { 'process.env.NODE_ENV': '"production"' },
-  logLevel: 'error',
-});
+const bare = await bundleForPage(path.join(import.meta.dirname, 'keystrokeEntry.mjs'));
 
 async function loadBare(url, screen, mounted) {
   const { columns, byItem } = SCREENS[screen];
@@ -166,7 +155,7 @@ const barePages = await servePages({
     'text/html',
     '<!doctype html><title>keystroke</title><div id="root"></div><script src="/bare.js"></script>',
   ],
-  '/bare.js': ['text/javascript', bare.outputFiles[0].text],
+  '/bare.js': ['text/javascript', bare],
 });
 const result = { phrase: PHRASE, loads: LOADS };
 try {

@@ -4,28 +4,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { build } from 'esbuild';
-
 import { launch, servePages } from '../lib/browser.mjs';
+import { bundleForPage } from '../lib/pageBundle.mjs';
 import { throttleOf } from '../lib/persistRun.mjs';
 
 const appThrottle = throttleOf(
   readFileSync(path.resolve(import.meta.dirname, '../../store/appStore.ts'), 'utf8'),
 );
-const bundle = await build({
-  entryPoints: [path.join(import.meta.dirname, 'persistEntry.mjs')],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  platform: 'browser',
-  target: 'chrome120',
-  minify: true,
-  define: { 'process.env.NODE_ENV': '"production"' },
-  logLevel: 'error',
-});
+const bundle = await bundleForPage(path.join(import.meta.dirname, 'persistEntry.mjs'));
 const pages = await servePages({
   '/': ['text/html', '<!doctype html><title>persist</title><script src="/bench.js"></script>'],
-  '/bench.js': ['text/javascript', bundle.outputFiles[0].text],
+  '/bench.js': ['text/javascript', bundle],
 });
 const browser = await launch();
 try {
